@@ -3,7 +3,7 @@ import { config } from '../config';
 
 export interface ReportUser {
   id?: string | number;
-  username?: string | null;
+  username?: string;
   ip_address?: string;
 }
 

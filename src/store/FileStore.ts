@@ -1,0 +1,29 @@
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+import { isObject, persistOptions } from './persist';
+import type { PhotoEntry, RecordingEntry } from './types';
+
+export interface FileState {
+  photos: PhotoEntry[];
+  records: RecordingEntry[];
+}
+
+export interface FileStore extends FileState {
+  reset: () => void;
+}
+
+export const INITIAL_STATE_FILE: FileState = Object.freeze({ photos: [], records: [] }) as FileState;
+
+const entries = (v: unknown) => v === undefined || (Array.isArray(v) && v.every((e) => isObject(e) && typeof e.uri === 'string'));
+
+export const useFileStore = create<FileStore>()(
+  persist(
+    (set) => ({
+      ...INITIAL_STATE_FILE,
+      reset: () => set({ ...INITIAL_STATE_FILE }),
+    }),
+    persistOptions<FileStore, FileState>('file-store', ['photos', 'records'] as const, (s) =>
+      entries(s.photos) && entries(s.records),
+    ),
+  ),
+);

@@ -1,0 +1,26 @@
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+import { isObject, persistOptions } from './persist';
+import type { KuesionerResult } from './types';
+
+export interface KuesionerFormState {
+  results: KuesionerResult[];
+}
+
+export interface KuesionerFormStore extends KuesionerFormState {
+  reset: () => void;
+}
+
+export const INITIAL_STATE_KUESIONER_FORM: KuesionerFormState = Object.freeze({ results: [] }) as KuesionerFormState;
+
+export const useKuesionerFormStore = create<KuesionerFormStore>()(
+  persist(
+    (set) => ({
+      ...INITIAL_STATE_KUESIONER_FORM,
+      reset: () => set({ ...INITIAL_STATE_KUESIONER_FORM }),
+    }),
+    persistOptions<KuesionerFormStore, KuesionerFormState>('fs-kuesioner-form', ['results'] as const, (s) =>
+      s.results === undefined || (Array.isArray(s.results) && s.results.every(isObject)),
+    ),
+  ),
+);

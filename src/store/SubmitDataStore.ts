@@ -1,0 +1,49 @@
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+import { isObject, persistOptions, shape } from './persist';
+import type { QueueEntry } from './types';
+
+export type Payload = Record<string, unknown>;
+
+export interface SubmitDataState {
+  formValueDaftarRw: Record<string, unknown>[];
+  rtrw: QueueEntry<Payload>;
+  formValueDaftarKk: Record<string, Record<string, unknown>[]>;
+  daftarKk: QueueEntry<Payload>[];
+  daftarKeluarga: QueueEntry<Payload>[];
+  kuesioner: QueueEntry<Payload>[];
+}
+
+export interface SubmitDataStore extends SubmitDataState {
+  reset: () => void;
+}
+
+export const INITIAL_STATE_SUBMIT_DATA: SubmitDataState = Object.freeze({
+  formValueDaftarRw: [],
+  rtrw: { payload: null, isSent: false },
+  formValueDaftarKk: {},
+  daftarKk: [],
+  daftarKeluarga: [],
+  kuesioner: [],
+}) as SubmitDataState;
+
+const FIELDS = ['formValueDaftarRw', 'rtrw', 'formValueDaftarKk', 'daftarKk', 'daftarKeluarga', 'kuesioner'] as const;
+
+const queue = (v: unknown) => v === undefined || (Array.isArray(v) && v.every(isObject));
+
+export const useSubmitDataStore = create<SubmitDataStore>()(
+  persist(
+    (set) => ({
+      ...INITIAL_STATE_SUBMIT_DATA,
+      reset: () => set({ ...INITIAL_STATE_SUBMIT_DATA }),
+    }),
+    persistOptions<SubmitDataStore, SubmitDataState>('submit-data-fs', FIELDS, (s) =>
+      shape.list(s.formValueDaftarRw) &&
+      shape.map(s.rtrw) &&
+      shape.map(s.formValueDaftarKk) &&
+      queue(s.daftarKk) &&
+      queue(s.daftarKeluarga) &&
+      queue(s.kuesioner),
+    ),
+  ),
+);

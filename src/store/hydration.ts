@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import { useFileStore } from './FileStore';
+import { useKuesionerFormStore } from './KuesionerFormStore';
+import { useLocationStore } from './LocationStore';
+import { useSubmitDataStore } from './SubmitDataStore';
+import { useUserStore } from './UserStore';
+
+const persisted = [useUserStore, useSubmitDataStore, useFileStore, useKuesionerFormStore, useLocationStore];
+
+const hydrated = (s: (typeof persisted)[number]) =>
+  s.persist.hasHydrated() ? Promise.resolve() : new Promise<void>((resolve) => {
+    const off = s.persist.onFinishHydration(() => {
+      off();
+      resolve();
+    });
+  });
+
+/** Resolves once every persisted store has restored its saved state. */
+export function waitForHydration(): Promise<void> {
+  return Promise.all(persisted.map(hydrated)).then(() => undefined);
+}
+
+export const allHydrated = () => persisted.every((s) => s.persist.hasHydrated());
+
+/** Start-up holds the root decision until this is true. */
+export function useStoresHydrated(): boolean {
+  const [ready, setReady] = useState(allHydrated);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    waitForHydration().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** Re-reads every persisted store from storage (tests, and after a storage swap). */
+export function rehydrateAll(): Promise<void> {
+  return Promise.all(persisted.map((s) => s.persist.rehydrate())).then(() => undefined);
+}

@@ -1,0 +1,12 @@
+export * from './types';
+export * from './UserStore';
+export * from './SubmitDataStore';
+export * from './FileStore';
+export * from './KuesionerFormStore';
+export * from './LocationStore';
+export * from './QuestionNumberStore';
+export * from './pending';
+export * from './markers';
+export * from './merge';
+export * from './hydration';
+export { flushWrites } from './persist';

@@ -1,0 +1,88 @@
+import { useSubmitDataStore, type Payload } from './SubmitDataStore';
+import { useUserStore } from './UserStore';
+import { isObject } from './persist';
+import type { QueueEntry, RtRecord } from './types';
+
+// The entry marked is the first unsent one that matches (then the first match): a second entry
+// for the same record (a list entered again) must be marked by its own delivery too, or it
+// would stay unsent forever and hold the stages behind it.
+function markFirst(list: QueueEntry<Payload>[], match: (p: Payload) => boolean): QueueEntry<Payload>[] | null {
+  const hit = (e: QueueEntry<Payload>) => isObject(e.payload) && match(e.payload);
+  let i = list.findIndex((e) => e.isSent !== true && hit(e));
+  if (i < 0) i = list.findIndex(hit);
+  if (i < 0 || list[i].isSent === true) return null;
+  const next = list.slice();
+  next[i] = { ...list[i], isSent: true };
+  return next;
+}
+
+const same = (a: unknown, b: unknown) => a !== undefined && a === b;
+
+function updateRt(rtId: unknown, change: (rt: RtRecord) => RtRecord | null): void {
+  useUserStore.setState((s) => {
+    const list = s.data.data_responden;
+    if (!Array.isArray(list)) return {};
+    const i = list.findIndex((rt) => isObject(rt) && same(rt.rt_id, rtId));
+    if (i < 0) return {};
+    const changed = change(list[i]);
+    if (!changed) return {};
+    const next = list.slice();
+    next[i] = changed;
+    return { data: { ...s.data, data_responden: next } };
+  });
+}
+
+export function onSuccessSendDataRtrw(): void {
+  useSubmitDataStore.setState((s) => (s.rtrw.isSent ? {} : { rtrw: { ...s.rtrw, isSent: true } }));
+}
+
+export function onSuccessSendDaftarKk(payload: Payload): void {
+  useSubmitDataStore.setState((s) => {
+    const next = markFirst(s.daftarKk, (p) => same(p.rt_id, payload.rt_id));
+    return next ? { daftarKk: next } : {};
+  });
+  updateRt(payload.rt_id, (rt) => ({ ...rt, is_send_data_kk: 'Y' }));
+}
+
+const isReplacement = (p: Payload) => p.kk_id_pengganti !== undefined && p.kk_id_pengganti !== null && p.kk_id_pengganti !== '';
+
+export function onSuccessSendDaftarKeluarga(payload: Payload): void {
+  const replacement = isReplacement(payload);
+  useSubmitDataStore.setState((s) => {
+    const next = markFirst(s.daftarKeluarga, (p) =>
+      replacement
+        ? same(p.kk_id_pengganti, payload.kk_id_pengganti) && same(p.kk_id_asli, payload.kk_id_asli)
+        : same(p.kk_id, payload.kk_id),
+    );
+    return next ? { daftarKeluarga: next } : {};
+  });
+  const kkId = replacement ? payload.kk_id_pengganti : payload.kk_id;
+  updateRt(payload.rt_id, (rt) => {
+    if (!Array.isArray(rt.daftar_kk)) return null;
+    const j = rt.daftar_kk.findIndex((kk) => isObject(kk) && same(kk.kk_id, kkId));
+    if (j < 0) return null;
+    const daftar_kk = rt.daftar_kk.slice();
+    daftar_kk[j] = { ...daftar_kk[j], is_send_data_keluarga: 'Y' };
+    return { ...rt, daftar_kk };
+  });
+}
+
+export function onSuccessSendKuesioner(payload: Payload, answer: unknown): void {
+  useSubmitDataStore.setState((s) => {
+    const next = markFirst(s.kuesioner, (p) => same(p.transaksi_id, payload.transaksi_id));
+    return next ? { kuesioner: next } : {};
+  });
+  if (typeof payload.kk_id === 'string' || typeof payload.kk_id === 'number') {
+    const key = String(payload.kk_id);
+    useUserStore.setState((s) => ({
+      kuesionerMasuk: {
+        ...s.kuesionerMasuk,
+        [key]: { transaksi_id: payload.transaksi_id as string, created_dt: payload.created_date as string, isSent: true },
+      },
+    }));
+  }
+  const masuk = isObject(answer) ? answer.data_masuk : undefined;
+  if (masuk !== undefined && masuk !== null && masuk !== 0 && masuk !== '') {
+    useUserStore.setState((s) => ({ data: { ...s.data, data_wilayah: { ...(s.data.data_wilayah ?? {}), data_masuk: masuk } } }));
+  }
+}

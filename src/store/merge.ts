@@ -1,0 +1,80 @@
+import { useKuesionerFormStore } from './KuesionerFormStore';
+import { checkHasPending } from './pending';
+import { isObject } from './persist';
+import { useUserStore } from './UserStore';
+import type { AccessFlags, AssignmentData, KuesionerMasukEntry, PendingSummary } from './types';
+
+// Server answers are checked field by field: a malformed part is ignored, never stored, and
+// never empties what the device holds.
+const nonEmptyList = (v: unknown): v is unknown[] => Array.isArray(v) && v.length > 0;
+const listOfObjects = (v: unknown): v is Record<string, unknown>[] => nonEmptyList(v) && v.every(isObject);
+const keyOf = (v: unknown): string | null =>
+  (typeof v === 'string' && v !== '' && v !== '__proto__') || typeof v === 'number' ? String(v) : null;
+
+/** The parts of the assignment that a refresh and a sync replace. */
+export function mergeAssignmentParts(
+  data: AssignmentData,
+  answer: Record<string, unknown>,
+  pending: PendingSummary,
+): AssignmentData {
+  const next: AssignmentData = { ...data };
+  for (const part of ['data_profile', 'data_sesi', 'data_wilayah'] as const) {
+    if (isObject(answer[part])) (next as Record<string, unknown>)[part] = answer[part];
+  }
+  if (listOfObjects(answer.data_kuesioner)) next.data_kuesioner = answer.data_kuesioner as AssignmentData['data_kuesioner'];
+  const blocked = pending.rtrw || pending.daftarKk || pending.daftarKeluarga;
+  if (!blocked && listOfObjects(answer.data_responden)) next.data_responden = answer.data_responden as AssignmentData['data_responden'];
+  return next;
+}
+
+export const accessFrom = (answer: Record<string, unknown>): AccessFlags => ({
+  sync_data: answer.sync_data === true,
+  button_kk: answer.button_kk === true,
+  button_waawncara: answer.button_waawncara === true,
+  access_block: answer.access_block === true,
+});
+
+export function onSuccessGetUpdatedData(answer: unknown): void {
+  if (!isObject(answer)) {
+    console.warn('Jawaban get-updated-data bukan objek; diabaikan.');
+    return;
+  }
+  // taken now, when the answer is merged: a submission queued during the request keeps the RT list
+  const pending = checkHasPending();
+  const deleted: string[] = [];
+  useUserStore.setState((s) => {
+    const masuk: Record<string, KuesionerMasukEntry> = { ...s.kuesionerMasuk };
+    if (Array.isArray(answer.data_wawancara)) {
+      for (const w of answer.data_wawancara) {
+        const key = isObject(w) ? keyOf(w.kk_id) : null;
+        if (key !== null) masuk[key] = { ...(Object.hasOwn(masuk, key) ? masuk[key] : {}), isSent: true };
+      }
+    }
+    if (Array.isArray(answer.data_wawancara_del)) {
+      for (const w of answer.data_wawancara_del) {
+        const key = isObject(w) ? keyOf(w.kk_id) : null;
+        if (key === null || !Object.hasOwn(masuk, key)) continue;
+        const t = masuk[key].transaksi_id;
+        if (t !== undefined && t !== null && t !== '' && t === w.transaksi_id) {
+          delete masuk[key];
+          deleted.push(t);
+        }
+      }
+    }
+    return {
+      data: mergeAssignmentParts(s.data, answer, pending),
+      kuesionerMasuk: masuk,
+      access: accessFrom(answer),
+    };
+  });
+  if (deleted.length > 0) {
+    useKuesionerFormStore.setState((s) => ({ results: s.results.filter((r) => !deleted.includes(r.transaksi_id)) }));
+  }
+}
+
+/** The merge of the sync answer: the same parts, without flags and questionnaire entries. */
+export function onSuccessSyncData(answer: unknown): void {
+  if (!isObject(answer)) return;
+  const pending = checkHasPending();
+  useUserStore.setState((s) => ({ data: mergeAssignmentParts(s.data, answer, pending) }));
+}
