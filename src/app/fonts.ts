@@ -1,0 +1,9 @@
+// Font map for expo-font's useFonts; the family names are the ones the text styles refer to.
+export const fonts = {
+  'Poppins-Regular': require('../assets/fonts/poppins/Poppins-Regular.ttf'),
+  'Poppins-Medium': require('../assets/fonts/poppins/Poppins-Medium.ttf'),
+  'Poppins-Bold': require('../assets/fonts/poppins/Poppins-Bold.ttf'),
+  'Poppins-ExtraBold': require('../assets/fonts/poppins/Poppins-ExtraBold.ttf'),
+} as const;
+
+export type FontName = keyof typeof fonts;

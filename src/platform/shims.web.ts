@@ -1,0 +1,2 @@
+// Browsers have crypto, URL and streams built in.
+export function installShims(): void {}
