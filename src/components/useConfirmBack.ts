@@ -1,0 +1,82 @@
+import { useIsFocused, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import { useGlobalPopup } from '../app/popup';
+
+export interface UseConfirmBackOptions {
+  /** Ask before leaving (default false). */
+  enable?: boolean;
+  /** Runs on "Yes" instead of going back. */
+  onConfirmed?: () => void;
+  description?: string;
+}
+
+/**
+ * Back action of a data-entry screen: while `enable` is set and the screen is in front, leaving asks
+ * for confirmation first. Covers the header arrow (`onBack`), the hardware back button and any other
+ * removal of the screen from its stack.
+ */
+export function useConfirmBack({ enable = false, onConfirmed, description }: UseConfirmBackOptions = {}) {
+  const navigation = useNavigation();
+  const isFocused = useIsFocused();
+  const { open, close } = useGlobalPopup();
+  const active = enable && isFocused;
+
+  // After "Yes" the guard stands down for one commit, so the confirmed navigation is not stopped again.
+  const [pending, setPending] = useState<{ run: () => void } | null>(null);
+
+  const latest = useRef({ active, onConfirmed, description });
+  latest.current = { active, onConfirmed, description };
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const ask = useCallback(
+    (proceed: () => void) => {
+      const { onConfirmed: confirmed, description: text } = latest.current;
+      open({
+        icon: 'confirm',
+        title: 'APAKAH ANDA YAKIN ?',
+        description: text ?? 'Data anda belum tersimpan',
+        primary: { title: 'Cancel' },
+        secondary: {
+          title: 'Yes',
+          onPress: () => {
+            close();
+            setPending({ run: confirmed ?? proceed });
+          },
+        },
+      });
+    },
+    [open, close],
+  );
+
+  usePreventRemove(active && !pending, ({ data }) => ask(() => navigation.dispatch(data.action)));
+
+  // Declared after usePreventRemove so its listener has already seen the released guard.
+  useEffect(() => {
+    if (!pending) return;
+    setPending(null);
+    pending.run();
+  }, [pending]);
+
+  const onBack = useCallback(() => {
+    if (latest.current.active) ask(goBack);
+    else goBack();
+  }, [ask, goBack]);
+
+  // A tab's first screen is not removed by the back button (the tab bar handles it), so the
+  // hardware button is taken directly as well.
+  useEffect(() => {
+    if (!active) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [active, onBack]);
+
+  return { onBack };
+}
