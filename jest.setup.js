@@ -20,3 +20,7 @@ jest.mock('@sentry/react-native', () => ({
 }));
 // the kv-store needs the native SQLite module; tests run on the in-memory storage
 jest.mock('./src/platform/storage', () => require('./src/platform/storage.memory'));
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+// The Expo runtime swaps fetch for a native one that does nothing here; tests talk to real
+// servers on 127.0.0.1 through Node's own.
+globalThis.fetch = require('vm').runInThisContext('fetch');

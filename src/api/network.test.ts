@@ -1,0 +1,19 @@
+import { onlineManager } from '@tanstack/react-query';
+
+const mockWatcher: { cb?: (s: string) => void } = {};
+jest.mock('../platform/network', () => ({
+  subscribeNetwork: (cb: (s: string) => void) => {
+    mockWatcher.cb = cb;
+    return () => undefined;
+  },
+}));
+
+import { connectOnlineManager } from './network';
+
+test('the query layer counts only a known connection as online', () => {
+  connectOnlineManager();
+  for (const [state, online] of [['disconnected', false], ['connected', true], ['unknown', false], ['connected', true]] as const) {
+    mockWatcher.cb?.(state);
+    expect([state, onlineManager.isOnline()]).toEqual([state, online]);
+  }
+});
