@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { MSG } from '../server/src/errors';
+import { launchBrowser, newAppContext, watchPage, withScreenshot } from './browser';
+import { useStack, type E2eStack } from './stack';
+
+const TABS = [
+  { route: 'HomeStack', label: 'Beranda', enabled: true },
+  { route: 'RtrwStack', label: 'Data RT/RW', enabled: true },
+  { route: 'KkStack', label: 'Data KK', enabled: false },
+  { route: 'RespondenStack', label: 'Responden', enabled: false },
+  { route: 'UpdateData', label: 'Update Data', enabled: true },
+  { route: 'LogStack', label: 'LOG', enabled: true },
+];
+
+let stack: E2eStack;
+let release: () => Promise<void> = async () => {};
+let browser: Browser | undefined;
+
+before(async () => {
+  ({ stack, release } = await useStack());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await release();
+});
+
+/** Polls `read` until it gives `expected` (compared deeply) or the time is up. */
+async function eventually<T>(what: string, read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last: T | undefined;
+  for (;;) {
+    last = await read();
+    try {
+      assert.deepEqual(last, expected);
+      return;
+    } catch (err) {
+      if (Date.now() > deadline) throw new assert.AssertionError({ message: `${what}: ${(err as Error).message}`, actual: last, expected });
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function tabBar(page: Page): Locator {
+  return page.getByTestId('tab-bar');
+}
+
+async function tabStates(page: Page) {
+  return tabBar(page)
+    .getByRole('tab')
+    .evaluateAll((nodes) =>
+      nodes.map((n) => ({
+        route: (n.getAttribute('data-testid') ?? '').replace(/^tab-/, ''),
+        label: (n.textContent ?? '').trim(),
+        enabled: n.getAttribute('aria-disabled') !== 'true',
+      })),
+    );
+}
+
+async function expectMainTabs(page: Page): Promise<void> {
+  await tabBar(page).waitFor({ state: 'visible' });
+  await eventually('tabs, labels and gating', () => tabStates(page), TABS);
+  assert.equal(await page.getByTestId('input-user').count(), 0, 'the sign-in form is gone');
+}
+
+test('sign-in: fresh profile opens Login, wrong password shows the reason, demo volunteer reaches the tabs and stays signed in', { timeout: 120_000 }, async () => {
+  assert.ok(browser);
+  const { user, password, eventCode } = stack.credentials;
+  const context = await newAppContext(browser, stack.webUrl);
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  const problems = watchPage(page);
+
+  try {
+    await withScreenshot('sign-in', page, problems, async () => {
+      await page.goto(stack.webUrl);
+
+      // a fresh profile has no session: the sign-in screen
+      await page.getByText('Sign In', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+      await page.getByTestId('button-login').waitFor({ state: 'visible' });
+      assert.equal(await tabBar(page).count(), 0);
+
+      await page.getByTestId('input-user').fill(user);
+      await page.getByTestId('input-password').fill(`${password}X`);
+      await page.getByTestId('input-eventCode').fill(eventCode);
+      await page.getByTestId('button-login').click();
+
+      await page.getByTestId('message').filter({ hasText: MSG.loginFailed }).waitFor({ state: 'visible' });
+      assert.equal(await tabBar(page).count(), 0, 'a refused sign-in stays on Login');
+      assert.equal(await page.getByTestId('input-user').inputValue(), user, 'the form keeps its values');
+      assert.equal(await page.getByTestId('input-eventCode').inputValue(), eventCode);
+
+      await page.getByTestId('input-password').fill(password);
+      await page.getByTestId('button-login').click();
+      await expectMainTabs(page);
+
+      // a disabled tab ignores touches: what is on screen stays as it was
+      const shown = await page.locator('body').innerText();
+      for (const route of ['KkStack', 'RespondenStack']) {
+        await page.getByTestId(`tab-${route}`).click({ force: true });
+        await page.waitForTimeout(300);
+        assert.equal(await page.locator('body').innerText(), shown, `the disabled tab ${route} opened`);
+      }
+
+      // the session is persisted: a reload opens the main tabs directly
+      await page.reload();
+      await expectMainTabs(page);
+    });
+  } finally {
+    await context.close();
+  }
+});
