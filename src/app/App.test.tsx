@@ -1,0 +1,278 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { config } from '../config';
+import { flushWrites } from '../store/persist';
+import { useFileStore } from '../store/FileStore';
+import { useSubmitDataStore } from '../store/SubmitDataStore';
+import { INITIAL_STATE_USER, useUserStore } from '../store/UserStore';
+import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../testing/testServer';
+import { queryClient } from '../api/queryClient';
+import App from './App';
+import { navigationRef } from './Navigator';
+import { globalPopup } from './popup';
+
+jest.mock('../platform/network');
+jest.mock('../platform/keyboard');
+jest.mock('../api/s3', () => ({ putObject: jest.fn(async () => undefined) }));
+const { setNetworkState } = jest.requireMock('../platform/network') as typeof import('../platform/__mocks__/network');
+const { setKeyboardVisible } = jest.requireMock('../platform/keyboard') as typeof import('../platform/__mocks__/keyboard');
+
+let server: TestServer;
+let routes: Record<string, (r: RecordedRequest) => Reply> = {};
+
+const profile = { nama: 'BUDI', handphone: '081234567890' };
+const assignment = (over: Record<string, unknown> = {}) => ({
+  client_id: 'client-1',
+  relawan_id: 15,
+  sesi_id: 3,
+  sampling_version: '1',
+  data_profile: profile,
+  data_sesi: {},
+  data_wilayah: { kelurahan_id: 9, data_masuk: 0, target_jumlah_respoden: 5, kel_name: 'Menteng' },
+  data_kuesioner: [],
+  data_responden: [{ rt_id: 'rt-old', daftar_kk: [] }],
+  ...over,
+});
+
+beforeAll(async () => {
+  server = await startTestServer();
+  server.handle((r) => {
+    const route = routes[`${r.method} ${r.url}`];
+    return route ? route(r) : { status: 404, json: { response_message: 'Tidak ada' } };
+  });
+  config.apiURL = server.url;
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  routes = {};
+  server.requests.length = 0;
+  useUserStore.getState().reset();
+  useSubmitDataStore.getState().reset();
+  useFileStore.getState().reset();
+  queryClient.clear();
+  globalPopup.close();
+  setKeyboardVisible(false);
+  setNetworkState('connected');
+  await flushWrites();
+});
+
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+const signIn = async (user: string, password: string, eventCode: string) => {
+  fireEvent.changeText(screen.getByTestId('input-user'), user);
+  fireEvent.changeText(screen.getByTestId('input-password'), password);
+  fireEvent.changeText(screen.getByTestId('input-eventCode'), eventCode);
+  fireEvent.press(screen.getByTestId('button-login'));
+};
+const tabDisabled = (route: string) => screen.getByTestId(`tab-${route}`).props.accessibilityState?.disabled === true;
+
+describe('sign-in', () => {
+  test('a fresh install opens Login; wrong credentials show the reason, a transport failure shows none', async () => {
+    routes['POST /login'] = () => ({ status: 401, json: { response_message: 'Username atau password salah' } });
+    render(<App />);
+    expect(await screen.findByText('Sign In')).toBeTruthy();
+    expect(screen.getByText(/^Lumora v/)).toBeTruthy();
+    await signIn('BUDI', 'salah', '07');
+    expect(await screen.findByText('Username atau password salah')).toBeTruthy();
+    const req = server.requests[0];
+    expect(req.headers.eventid).toBe('7');
+    expect(JSON.parse(req.body)).toEqual({ user: 'BUDI', password: 'salah' });
+
+    routes['POST /login'] = () => ({ status: 200, text: '<html>wifi</html>' });
+    fireEvent.press(screen.getByTestId('button-login'));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('Username atau password salah')).toBeNull());
+    expect(currentRoute()).toBe('Login');
+  });
+
+  test.each([
+    ['0'], ['100'], ['abc'], ['-5'],
+  ])('event code %s is refused without a request', async (code) => {
+    render(<App />);
+    await screen.findByText('Sign In');
+    await signIn('BUDI', 'x', code);
+    expect(await screen.findByText('Kode event tidak valid')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('an empty form shows the required message', async () => {
+    render(<App />);
+    await screen.findByText('Sign In');
+    fireEvent.press(screen.getByTestId('button-login'));
+    expect((await screen.findAllByText('Input diperlukan')).length).toBe(3);
+  });
+
+  test('a complete profile opens the main tabs and stores the whole answer', async () => {
+    routes['POST /login'] = () => ({ json: assignment({ extra_field: 'kept' }) });
+    render(<App />);
+    await screen.findByText('Sign In');
+    await signIn('BUDI', 'rahasia', '07');
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+    const s = useUserStore.getState();
+    expect(s.data.extra_field).toBe('kept');
+    expect(s.eventCode).toBe('07');
+    expect(s.username).toBe('BUDI');
+    for (const label of ['Beranda', 'Data RT/RW', 'Data KK', 'Responden', 'Update Data', 'LOG']) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test.each([
+    ['not an object', ['x']],
+    ['without client_id', { data_profile: profile }],
+  ])('an answer %s is ignored', async (_, body) => {
+    routes['POST /login'] = () => ({ json: body });
+    render(<App />);
+    await screen.findByText('Sign In');
+    await signIn('BUDI', 'rahasia', '07');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(currentRoute()).toBe('Login');
+    expect(useUserStore.getState().data).toEqual({});
+  });
+
+  test('an incomplete profile opens UpdateRelawan with the stored phone locked; saving opens the tabs and there is no way back', async () => {
+    routes['POST /login'] = () => ({ json: assignment({ data_profile: { nama: '', handphone: '081234567890' } }) });
+    routes['POST /relawan'] = () => ({ json: { response_message: 'OK' } });
+    routes['GET /relawan/get-updated-data/15'] = () => ({ json: { button_kk: true, data_profile: { nama: 'SITI', handphone: '081234567890' } } });
+    render(<App />);
+    await screen.findByText('Sign In');
+    await signIn('BUDI', 'rahasia', '07');
+    expect(await screen.findByText('Data Relawan')).toBeTruthy();
+    expect(screen.getByTestId('input-handphone').props.editable).toBe(false);
+    expect(navigationRef.getRootState()!.routes[0].state?.routes.map((r) => r.name)).toEqual(['UpdateRelawan']);
+    fireEvent.changeText(screen.getByTestId('input-name'), 'SITI');
+    fireEvent.press(screen.getByTestId('button-submit'));
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+    expect(JSON.parse(server.requests[1].body)).toEqual({ sesi_id: 3, relawan_id: 15, nama: 'SITI', handphone: '081234567890' });
+    expect(server.requests[1].headers.clientid).toBe('client-1');
+    expect(useUserStore.getState().access.button_kk).toBe(true);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['AppTabs']);
+  });
+
+  test('a missing phone leaves the field editable and checks the phone rule', async () => {
+    routes['POST /login'] = () => ({ json: assignment({ data_profile: { nama: 'BUDI', handphone: '' } }) });
+    render(<App />);
+    await screen.findByText('Sign In');
+    await signIn('BUDI', 'rahasia', '07');
+    await screen.findByText('Data Relawan');
+    expect(screen.getByTestId('input-name').props.value).toBe('BUDI');
+    expect(screen.getByTestId('input-handphone').props.editable).not.toBe(false);
+    fireEvent.changeText(screen.getByTestId('input-handphone'), '0812-3456-78');
+    fireEvent.press(screen.getByTestId('button-submit'));
+    expect(await screen.findByText('Nomor HP tidak valid valid (minimal 10 angka)')).toBeTruthy();
+  });
+});
+
+describe('signed in', () => {
+  const signedIn = (over: Partial<ReturnType<typeof useUserStore.getState>> = {}) =>
+    useUserStore.setState({ ...INITIAL_STATE_USER, data: assignment(), eventCode: '07', username: 'BUDI', ...over });
+
+  test('a stored session opens the main tabs directly', async () => {
+    signedIn({ data: assignment({ data_profile: { nama: '', handphone: '' } }) });
+    render(<App />);
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+  });
+
+  test.each([
+    [{ sync_data: true, button_kk: true, button_waawncara: true }, { RtrwStack: true, KkStack: true, RespondenStack: true }],
+    [{ sync_data: false, button_kk: true, button_waawncara: false }, { RtrwStack: false, KkStack: false, RespondenStack: true }],
+    [{ sync_data: false, button_kk: false, button_waawncara: false }, { RtrwStack: false, KkStack: true, RespondenStack: true }],
+  ])('flags %j gate the tabs', async (flags, disabled) => {
+    signedIn({ access: { access_block: false, ...flags } });
+    render(<App />);
+    await screen.findByTestId('tab-bar');
+    for (const [route, off] of Object.entries(disabled)) expect(tabDisabled(route)).toBe(off);
+    for (const route of ['HomeStack', 'UpdateData', 'LogStack']) expect(tabDisabled(route)).toBe(false);
+    fireEvent.press(screen.getByTestId('tab-KkStack'));
+    expect(currentRoute()).toBe(disabled.KkStack ? 'Home' : 'FormKk');
+  });
+
+  test('the bar hides on inner screens and while the keyboard is up', async () => {
+    signedIn({ access: { sync_data: false, button_kk: true, button_waawncara: true, access_block: false } });
+    render(<App />);
+    await screen.findByTestId('tab-bar');
+    act(() => setKeyboardVisible(true));
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    act(() => setKeyboardVisible(false));
+    fireEvent.press(screen.getByTestId('tab-KkStack'));
+    act(() => navigationRef.navigate('KkStack', { screen: 'InputKk' }));
+    await waitFor(() => expect(screen.queryByTestId('tab-bar')).toBeNull());
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('tab-bar');
+    act(() => navigationRef.navigate('HomeStack', { screen: 'TakePhoto' }));
+    await waitFor(() => expect(screen.queryByTestId('tab-bar')).toBeNull());
+  });
+
+  test('the session-ended popup: OK refreshes, it closes when access_block turns false', async () => {
+    routes['GET /relawan/get-updated-data/15'] = () => ({ json: { access_block: false } });
+    signedIn({ access: { sync_data: false, button_kk: false, button_waawncara: false, access_block: true } });
+    render(<App />);
+    expect(await screen.findByText('Sesi ini telah berakhir')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(globalPopup.getState().visible).toBe(false));
+    expect(screen.queryByText('Sesi ini telah berakhir')).toBeNull();
+    expect(server.requests.map((r) => r.url)).toEqual(['/relawan/get-updated-data/15']);
+  });
+
+  test('the session-ended popup is not opened when the target is reached', async () => {
+    signedIn({
+      data: assignment({ data_wilayah: { data_masuk: 5, target_jumlah_respoden: 5 } }),
+      access: { sync_data: false, button_kk: false, button_waawncara: false, access_block: true },
+      // an unsent interview keeps the completion screen away
+    });
+    useSubmitDataStore.setState({ kuesioner: [{ payload: { transaksi_id: 't' }, isSent: false }] });
+    setNetworkState('disconnected');
+    render(<App />);
+    await screen.findByTestId('tab-bar');
+    expect(screen.queryByText('Sesi ini telah berakhir')).toBeNull();
+  });
+
+  test.each([
+    ['target reached, nothing waiting', { data_masuk: 5, target_jumlah_respoden: 5 }, false, 'Selesai'],
+    ['no area at all', undefined, false, 'Selesai'],
+    ['a number never equals a text', { data_masuk: 5, target_jumlah_respoden: '5' }, false, 'Home'],
+    ['an interview still unsent', { data_masuk: 5, target_jumlah_respoden: 5 }, true, 'Home'],
+  ])('automatic completion: %s', async (_, wilayah, unsent, expected) => {
+    signedIn({ data: assignment({ data_wilayah: wilayah }) });
+    if (unsent) useSubmitDataStore.setState({ kuesioner: [{ payload: { transaksi_id: 't' }, isSent: false }] });
+    setNetworkState('disconnected');
+    render(<App />);
+    await screen.findByTestId('tab-bar').catch(() => undefined);
+    await waitFor(() => expect(currentRoute()).toBe(expected));
+  });
+
+  describe('Update Data', () => {
+    const open = async () => {
+      render(<App />);
+      await screen.findByTestId('tab-bar');
+      fireEvent.press(screen.getByTestId('tab-UpdateData'));
+      return screen.findByTestId('button-sync');
+    };
+
+    test('offline: a banner and no request', async () => {
+      signedIn();
+      setNetworkState('disconnected');
+      fireEvent.press(await open());
+      expect(await screen.findByText('Tidak ada koneksi internet')).toBeTruthy();
+      expect(server.requests).toHaveLength(0);
+    });
+
+    test('with a household-head list queued the RT list is kept; success banner', async () => {
+      signedIn();
+      useSubmitDataStore.setState({ daftarKk: [{ payload: { rt_id: 'x' }, isSent: false }] });
+      routes['GET /relawan/get-updated-data/15'] = () => ({ json: { data_responden: [{ rt_id: 'rt-new' }], data_profile: { nama: 'A', handphone: '0811111111' } } });
+      routes['GET /syncdata/get-sync-data/15'] = () => ({ json: { data_responden: [{ rt_id: 'rt-sync' }], data_kuesioner: [], data_wilayah: { kel_name: 'Baru' } } });
+      // the queued list itself would be delivered; hold it back
+      routes['POST /daftar-kk'] = () => ({ status: 500, json: {} });
+      fireEvent.press(await open());
+      expect(await screen.findByText('Data telah berhasil diperbarui')).toBeTruthy();
+      expect(screen.getByText('Sukses')).toBeTruthy();
+      const d = useUserStore.getState().data;
+      expect(d.data_responden).toEqual([{ rt_id: 'rt-old', daftar_kk: [] }]);
+      expect(d.data_wilayah).toEqual({ kel_name: 'Baru' });
+      expect(d.data_profile).toEqual({ nama: 'A', handphone: '0811111111' });
+      expect(server.requests.map((r) => r.url).filter((u) => !u.startsWith('/daftar-kk'))).toEqual([
+        '/relawan/get-updated-data/15',
+        '/syncdata/get-sync-data/15',
+      ]);
+    });
+  });
+});

@@ -1,0 +1,85 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { getResponseMessage } from '../../api/client';
+import { login } from '../../api/endpoints';
+import { BasicLayout } from '../../components/BasicLayout';
+import { Button } from '../../components/Button';
+import { InputText } from '../../components/InputText';
+import { Message } from '../../components/Message';
+import { H2 } from '../../components/Typography';
+import { Logo } from '../../components/icons/Logo';
+import { primaryColor } from '../../components/theme';
+import { setReportUser } from '../../platform/reporting';
+import { isObject } from '../../store/persist';
+import { useUserStore } from '../../store/UserStore';
+import type { AssignmentData } from '../../store/types';
+import { Footer, InputPassword, Stack, validateEventCode } from './shared';
+
+interface LoginForm {
+  user: string;
+  password: string;
+  eventCode: string;
+}
+
+const filled = (v: unknown) => typeof v === 'string' && v !== '';
+
+/** Whether a signed-in profile still lacks a name or a phone number. */
+export const profileIncomplete = (data: AssignmentData) =>
+  !isObject(data.data_profile) || !filled(data.data_profile.nama) || !filled(data.data_profile.handphone);
+
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const { control, handleSubmit } = useForm<LoginForm>({ defaultValues: { user: '', password: '', eventCode: '' } });
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState<string | undefined>();
+
+  const onSubmit = async (form: LoginForm) => {
+    setLoading(true);
+    setMessage(undefined);
+    try {
+      const answer = await login({ data: { user: form.user, password: form.password }, eventCode: form.eventCode });
+      if (!isObject(answer) || !filled(answer.client_id)) return;
+      const data = answer as AssignmentData;
+      useUserStore.setState({ data, eventCode: form.eventCode, username: form.user });
+      setReportUser({ id: `${form.user}_${form.eventCode}` });
+      navigation.dispatch(StackActions.replace(profileIncomplete(data) ? 'UpdateRelawan' : 'AppTabs'));
+    } catch (e) {
+      setMessage(getResponseMessage(e));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <BasicLayout>
+      <Stack style={styles.stack}>
+        <View style={styles.logo}>
+          <Logo />
+        </View>
+        <H2 style={styles.title}>Sign In</H2>
+        <InputText control={control} name="user" label="Username" placeholder="Username" autoCapitalize="characters" rules={{ required: true }} testID="input-user" />
+        <InputPassword control={control} name="password" label="Password" placeholder="Password" autoCapitalize="characters" rules={{ required: true }} testID="input-password" />
+        <InputText
+          control={control}
+          name="eventCode"
+          label="Kode Event"
+          placeholder="Kode Event"
+          keyboardType="numeric"
+          rules={{ required: true, validate: validateEventCode }}
+          testID="input-eventCode"
+        />
+        <Message>{loading ? undefined : message}</Message>
+        <Button title="Log In" loading={loading} onPress={handleSubmit(onSubmit)} testID="button-login" />
+        <Footer />
+      </Stack>
+    </BasicLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { paddingTop: 32 },
+  logo: { alignItems: 'center' },
+  title: { color: primaryColor, textAlign: 'center' },
+});

@@ -1,0 +1,85 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet } from 'react-native';
+import { getResponseMessage } from '../../api/client';
+import { getUpdatedDataRelawan, updateProfile } from '../../api/endpoints';
+import { BasicLayout } from '../../components/BasicLayout';
+import { Button } from '../../components/Button';
+import { InputText } from '../../components/InputText';
+import { Message } from '../../components/Message';
+import { H2 } from '../../components/Typography';
+import { primaryColor } from '../../components/theme';
+import { onSuccessGetUpdatedData } from '../../store/merge';
+import { useUserStore } from '../../store/UserStore';
+import { Footer, Stack, validatePhone } from './shared';
+
+interface ProfileForm {
+  name: string;
+  handphone: string;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export function UpdateRelawanScreen() {
+  const navigation = useNavigation();
+  // read once: the lock follows what was stored when the screen opened
+  const [initial] = useState(() => {
+    const p = useUserStore.getState().data.data_profile;
+    return { name: text(p?.nama), handphone: text(p?.handphone) };
+  });
+  const { control, handleSubmit } = useForm<ProfileForm>({ defaultValues: initial });
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState<string | undefined>();
+
+  const onSubmit = async (form: ProfileForm) => {
+    setLoading(true);
+    setMessage(undefined);
+    const { data, eventCode } = useUserStore.getState();
+    try {
+      await updateProfile({
+        eventCode,
+        clientId: data.client_id,
+        data: { sesi_id: data.sesi_id, relawan_id: data.relawan_id, nama: form.name, handphone: form.handphone },
+      });
+      useUserStore.setState((s) => ({
+        data: { ...s.data, data_profile: { ...(s.data.data_profile ?? {}), nama: form.name, handphone: form.handphone } },
+      }));
+      const relawanId = useUserStore.getState().data.relawan_id;
+      const answer = await getUpdatedDataRelawan({ queryKey: ['get-updated-data-relawan', { relawanId }] });
+      onSuccessGetUpdatedData(answer);
+      navigation.dispatch(StackActions.replace('AppTabs'));
+    } catch (e) {
+      setMessage(getResponseMessage(e));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <BasicLayout>
+      <Stack style={styles.stack}>
+        <H2 style={styles.title}>Data Relawan</H2>
+        <InputText control={control} name="name" label="Nama Relawan" placeholder="Nama Relawan" autoCapitalize="words" rules={{ required: true }} testID="input-name" />
+        <InputText
+          control={control}
+          name="handphone"
+          label="Nomor HP"
+          placeholder="Nomor HP"
+          keyboardType="phone-pad"
+          editable={initial.handphone === ''}
+          rules={{ required: true, validate: validatePhone }}
+          testID="input-handphone"
+        />
+        <Button title="Submit" loading={loading} onPress={handleSubmit(onSubmit)} testID="button-submit" />
+        <Message>{loading ? undefined : message}</Message>
+        <Footer />
+      </Stack>
+    </BasicLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { paddingTop: 32 },
+  title: { color: primaryColor, textAlign: 'center' },
+});

@@ -1,0 +1,48 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { FieldValues } from 'react-hook-form';
+import { InputText, type InputTextProps } from '../../components/InputText';
+import { P } from '../../components/Typography';
+import { appVersion } from '../../platform/appInfo';
+
+export const PHONE_MESSAGE = 'Nomor HP tidak valid valid (minimal 10 angka)';
+export const EVENT_CODE_MESSAGE = 'Kode event tidak valid';
+
+export function validatePhone(value: string): true | string {
+  return /^\+?[0-9]{10,}$/.test(value ?? '') ? true : PHONE_MESSAGE;
+}
+
+export function validateEventCode(value: string): true | string {
+  const n = Number(value);
+  return n > 0 && n <= 99 ? true : EVENT_CODE_MESSAGE;
+}
+
+export function Stack({ gap = 16, children, style }: { gap?: number; children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[{ gap }, style]}>{children}</View>;
+}
+
+export function InputPassword<T extends FieldValues>(props: InputTextProps<T>) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <InputText
+      {...props}
+      secureTextEntry={hidden}
+      rightIcon={
+        <Pressable onPress={() => setHidden((h) => !h)} hitSlop={8} accessibilityRole="button" testID="toggle-password">
+          <Entypo name={hidden ? 'eye-with-line' : 'eye'} size={20} color="#64748b" testID={hidden ? 'icon-eye-with-line' : 'icon-eye'} />
+        </Pressable>
+      }
+    />
+  );
+}
+
+export function Footer() {
+  return (
+    <P style={styles.footer} testID="footer">
+      {`Lumora v${appVersion}`}
+    </P>
+  );
+}
+
+const styles = StyleSheet.create({ footer: { textAlign: 'center', marginTop: 24, color: '#9ca3af' } });
