@@ -165,6 +165,19 @@ describe('signed in', () => {
   const signedIn = (over: Partial<ReturnType<typeof useUserStore.getState>> = {}) =>
     useUserStore.setState({ ...INITIAL_STATE_USER, data: assignment(), eventCode: '07', username: 'BUDI', ...over });
 
+  test('start-up waits for slow storage before deciding, so a stored session is not sent to Login', async () => {
+    const { memory } = jest.requireActual('../platform/storage.memory') as typeof import('../platform/storage.memory');
+    const { rehydrateAll } = jest.requireActual('../store/hydration') as typeof import('../store/hydration');
+    memory.data.set('user-fs', JSON.stringify({ state: { data: assignment(), eventCode: '07' }, version: 1 }));
+    memory.setReadDelay(80);
+    const restoring = rehydrateAll();
+    render(<App />);
+    expect(screen.queryByText('Sign In')).toBeNull();
+    await restoring;
+    memory.setReadDelay(0);
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+  });
+
   test('a stored session opens the main tabs directly', async () => {
     signedIn({ data: assignment({ data_profile: { nama: '', handphone: '' } }) });
     render(<App />);

@@ -1,0 +1,124 @@
+/** @jest-environment node */
+// The object-store client only loads under Node; this runs uploads against a real s3rver.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { config } from '../config';
+import { deleteFile, readAsBase64 } from '../platform/fileSystem';
+import { act, createElement } from 'react';
+import TestRenderer from 'react-test-renderer';
+import { useFileStore } from '../store/FileStore';
+import { useUserStore } from '../store/UserStore';
+import { startTestServer } from '../testing/testServer';
+import { getFileUrl, uploadFile, useSendFile } from './upload';
+
+jest.mock('../platform/fileSystem', () => ({ readAsBase64: jest.fn(), deleteFile: jest.fn(async () => undefined) }));
+jest.mock('../platform/network');
+const { setNetworkState } = jest.requireMock('../platform/network') as typeof import('../platform/__mocks__/network');
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+interface S3rverInstance {
+  run(): Promise<AddressInfo>;
+  close(): Promise<void>;
+}
+
+let s3: S3rverInstance;
+let dir: string;
+let base: string;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-s3-'));
+  const S3rver = require('s3rver') as new (o: Record<string, unknown>) => S3rverInstance;
+  s3 = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: dir, configureBuckets: [{ name: 'lumora' }] });
+  const { port } = await s3.run();
+  base = `http://127.0.0.1:${port}`;
+  Object.assign(config, {
+    s3Endpoint: base,
+    s3Region: 'us-east-1',
+    s3Bucket: 'lumora',
+    s3AccessKey: 'S3RVER',
+    s3SecretKey: 'S3RVER',
+    s3ForcePathStyle: true,
+    s3PublicUrl: `${base}/lumora`,
+  });
+});
+
+afterAll(async () => {
+  await s3.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => jest.clearAllMocks());
+
+test('the object is stored under its key with its content type; the local file goes afterwards', async () => {
+  (readAsBase64 as jest.Mock).mockResolvedValue(Buffer.from('foto-bytes').toString('base64'));
+  const key = 'lumora/7/3/9/daftar-kk/abc.jpg';
+  const url = await uploadFile({ uri: 'file:///doc/photos/photo_1.jpg', type: 'image/png', key });
+  expect(url).toBe(`${base}/lumora/${key}`);
+  expect(getFileUrl(key)).toBe(url);
+  const res = await fetch(url);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('image/png');
+  expect(await res.text()).toBe('foto-bytes');
+  expect(deleteFile).toHaveBeenCalledWith('file:///doc/photos/photo_1.jpg');
+});
+
+test('a refused upload fails and keeps the local file', async () => {
+  (readAsBase64 as jest.Mock).mockResolvedValue(Buffer.from('x').toString('base64'));
+  config.s3Bucket = 'tidak-ada';
+  await expect(uploadFile({ uri: 'file:///doc/photos/p.jpg', type: 'image/png', key: 'k.jpg' })).rejects.toBeTruthy();
+  config.s3Bucket = 'lumora';
+  expect(deleteFile).not.toHaveBeenCalled();
+});
+
+test('an unreadable file fails before anything is stored', async () => {
+  (readAsBase64 as jest.Mock).mockRejectedValue(new Error('no such file'));
+  await expect(uploadFile({ uri: 'file:///gone.jpg', type: 'image/png', key: 'gone.jpg' })).rejects.toThrow('no such file');
+  expect((await fetch(`${base}/lumora/gone.jpg`)).status).toBe(404);
+  expect(deleteFile).not.toHaveBeenCalled();
+});
+
+test('a delete that fails still gives the address', async () => {
+  (readAsBase64 as jest.Mock).mockResolvedValue(Buffer.from('y').toString('base64'));
+  (deleteFile as jest.Mock).mockRejectedValueOnce(new Error('busy'));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await expect(uploadFile({ uri: 'file:///a.aac', type: 'audio/aac', key: 'rec/a.aac' })).resolves.toBe(`${base}/lumora/rec/a.aac`);
+  warn.mockRestore();
+});
+
+test('the file stage stores photos first, then the recording, then reports its address once', async () => {
+  const api = await startTestServer();
+  config.apiURL = api.url;
+  useUserStore.setState({ eventCode: '7', data: { client_id: 'c', relawan_id: 15 } });
+  const contents: Record<string, string> = { 'photos/a.jpg': 'A', 'photos/b.jpg': 'B', 'recordings/r.aac': 'R' };
+  (readAsBase64 as jest.Mock).mockImplementation(async (uri: string) => Buffer.from(contents[uri]).toString('base64'));
+  const order: string[] = [];
+  (deleteFile as jest.Mock).mockImplementation(async (uri: string) => void order.push(uri));
+  useFileStore.setState({
+    photos: [
+      { uri: 'photos/a.jpg', key: 'lumora/7/3/9/daftar-kk/a.jpg', type: 'image/png' },
+      { uri: 'photos/b.jpg', key: 'lumora/7/3/9/daftar-keluarga/b.jpg', type: 'image/png' },
+    ],
+    records: [{ uri: 'recordings/r.aac', key: 'lumora/7/3/9/rec/r.aac', type: 'audio/aac', sesi_id: 3, relawan_id: 15, transaksi_id: 't', responden_id: 'p' }],
+  });
+  setNetworkState('connected');
+  function Stage() {
+    useSendFile({ enabled: true });
+    return null;
+  }
+  let view: TestRenderer.ReactTestRenderer | undefined;
+  await act(async () => {
+    view = TestRenderer.create(createElement(Stage));
+  });
+  for (let i = 0; i < 50 && useFileStore.getState().records.length > 0; i++) {
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+  }
+  expect(useFileStore.getState()).toMatchObject({ photos: [], records: [] });
+  expect(order).toEqual(['photos/a.jpg', 'photos/b.jpg', 'recordings/r.aac']);
+  expect(api.requests.map((r) => r.url)).toEqual(['/file-audio']);
+  expect(JSON.parse(api.requests[0].body)).toEqual({ sesi_id: 3, relawan_id: 15, responden_id: 'p', url_audio: `${base}/lumora/lumora/7/3/9/rec/r.aac` });
+  expect(await (await fetch(`${base}/lumora/lumora/7/3/9/rec/r.aac`)).text()).toBe('R');
+  act(() => view?.unmount());
+  await api.close();
+});
