@@ -7,7 +7,6 @@ import type { AddressInfo } from 'node:net';
 import { config } from '../config';
 import { deleteFile, readAsBase64 } from '../platform/fileSystem';
 import { act, createElement } from 'react';
-import TestRenderer from 'react-test-renderer';
 import { useFileStore } from '../store/FileStore';
 import { useUserStore } from '../store/UserStore';
 import { startTestServer } from '../testing/testServer';
@@ -17,6 +16,8 @@ jest.mock('../platform/fileSystem', () => ({ readAsBase64: jest.fn(), deleteFile
 jest.mock('../platform/network');
 const { setNetworkState } = jest.requireMock('../platform/network') as typeof import('../platform/__mocks__/network');
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// renders a hook without React Native, which does not load in this environment
+const TestRenderer = require('react-test-renderer') as { create(el: unknown): { unmount(): void } };
 
 interface S3rverInstance {
   run(): Promise<AddressInfo>;
@@ -107,7 +108,7 @@ test('the file stage stores photos first, then the recording, then reports its a
     useSendFile({ enabled: true });
     return null;
   }
-  let view: TestRenderer.ReactTestRenderer | undefined;
+  let view: { unmount(): void } | undefined;
   await act(async () => {
     view = TestRenderer.create(createElement(Stage));
   });

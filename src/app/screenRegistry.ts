@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
+import { TakePhotoScreen } from '../screens/photo/TakePhotoScreen';
 import { UpdateDataScreen } from '../screens/updateData/UpdateDataScreen';
 
 // Route name → screen. Screens not built yet show the placeholder.
@@ -21,6 +22,6 @@ export const SCREENS: Record<string, ComponentType<any>> = {
   LogDataKeluarga: PlaceholderScreen,
   LogDataWawancara: PlaceholderScreen,
   LogDataFile: PlaceholderScreen,
-  TakePhoto: PlaceholderScreen,
+  TakePhoto: TakePhotoScreen,
   Selesai: PlaceholderScreen,
 };

@@ -1,0 +1,38 @@
+import type { AppConfig } from '../config';
+
+type Loaded = { r: typeof import('./reporting'); Sentry: Record<string, jest.Mock> };
+
+// a fresh module (and settings) per test: initialisation happens once per process
+const load = (settings: Partial<AppConfig>): Loaded => {
+  let out: Loaded | undefined;
+  jest.isolateModules(() => {
+    Object.assign(require('../config').config, settings);
+    out = { r: require('./reporting'), Sentry: require('@sentry/react-native') };
+  });
+  return out!;
+};
+
+test('without an address reporting is off and every call is a no-op', () => {
+  const { r, Sentry } = load({ sentryDsn: '' });
+  r.initReporting();
+  r.reportMessage('x');
+  r.setReportUser({ id: 'BUDI_07' });
+  expect(Sentry.init).not.toHaveBeenCalled();
+  expect(Sentry.captureMessage).not.toHaveBeenCalled();
+  expect(Sentry.setUser).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['development', 'development'],
+  ['production', 'production'],
+] as const)('a %s build reports under "%s", initialised once, every transaction traced', (buildType, environment) => {
+  const { r, Sentry } = load({ sentryDsn: 'https://key@errors.example/1', buildType });
+  r.initReporting();
+  r.initReporting();
+  expect(Sentry.init).toHaveBeenCalledTimes(1);
+  expect(Sentry.init).toHaveBeenCalledWith(
+    expect.objectContaining({ dsn: 'https://key@errors.example/1', environment, tracesSampleRate: 1, profilesSampleRate: 1 }),
+  );
+  r.reportMessage('gagal');
+  expect(Sentry.captureMessage).toHaveBeenCalledWith('gagal', 'error');
+});

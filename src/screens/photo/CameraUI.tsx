@@ -1,0 +1,181 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Typography';
+import { primaryColor } from '../../components/theme';
+import { CameraView, type CameraType } from '../../platform/camera';
+import { resizeImage, type ImageSize, type ResizedImage } from '../../platform/image';
+import { usePictureSource } from './getSourceImage';
+
+/** A taken picture: the resized file, with Base64 data when asked for. */
+export type CameraPicture = ResizedImage;
+
+export interface CameraUIProps {
+  visible: boolean;
+  /** Closed without a picture (system back, or the close arrow). */
+  onClose: () => void;
+  onAccept: (picture: CameraPicture) => void;
+  base64?: boolean;
+  /** Target size; without it the picture keeps its own size. */
+  resize?: ImageSize;
+}
+
+/** Full-screen camera: live image with shutter and lens switch, then a preview to accept or retake. */
+export function CameraUI({ visible, onClose, onAccept, base64 = true, resize }: CameraUIProps) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent testID="camera-ui">
+      {/* mounted only while open, so every opening starts in live mode with the back lens */}
+      {visible ? <CameraBody onClose={onClose} onAccept={onAccept} base64={base64} resize={resize} /> : null}
+    </Modal>
+  );
+}
+
+type BodyProps = Omit<CameraUIProps, 'visible'> & { base64: boolean };
+
+function CameraBody({ onClose, onAccept, base64, resize }: BodyProps) {
+  const camera = useRef<CameraView>(null);
+  const mounted = useRef(true);
+  const [facing, setFacing] = useState<CameraType>('back');
+  const [ready, setReady] = useState(false);
+  const [taking, setTaking] = useState(false);
+  const [picture, setPicture] = useState<CameraPicture>();
+  const [failure, setFailure] = useState<string>();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const shoot = async () => {
+    const view = camera.current;
+    if (!view || !ready || taking) return;
+    setTaking(true);
+    setFailure(undefined);
+    try {
+      const shot = await view.takePictureAsync();
+      if (!shot) throw new Error('the camera gave no picture');
+      const result = await resizeImage(shot.uri, resize ?? { width: shot.width, height: shot.height }, { base64 });
+      if (mounted.current) setPicture(result);
+    } catch (error) {
+      console.warn('Failed to take picture:', error);
+      if (mounted.current) setFailure('Gagal mengambil foto. Silakan coba lagi.');
+    } finally {
+      if (mounted.current) setTaking(false);
+    }
+  };
+
+  if (picture) return <Preview picture={picture} onRetake={() => setPicture(undefined)} onAccept={() => onAccept(picture)} />;
+
+  const shutterDisabled = !ready || taking;
+  return (
+    <View style={styles.root}>
+      <View style={styles.topBar}>
+        <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Tutup kamera" testID="camera-close">
+          <MaterialIcons name="arrow-back" size={26} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <View style={styles.frame}>
+        <CameraView
+          ref={camera}
+          style={StyleSheet.absoluteFill}
+          facing={facing}
+          ratio="4:3"
+          onCameraReady={() => setReady(true)}
+          onMountError={(e) => {
+            console.warn('Camera failed to start:', e?.message);
+            setReady(false);
+            setFailure('Kamera tidak dapat digunakan.');
+          }}
+        />
+      </View>
+      {failure ? (
+        <Text style={styles.failure} testID="camera-failure">
+          {failure}
+        </Text>
+      ) : null}
+      <View style={styles.controls}>
+        <View style={styles.side} />
+        <Pressable
+          onPress={shoot}
+          disabled={shutterDisabled}
+          accessibilityRole="button"
+          accessibilityLabel="Ambil gambar"
+          accessibilityState={{ disabled: shutterDisabled, busy: taking }}
+          testID="camera-shutter"
+          style={[styles.shutter, shutterDisabled && styles.shutterDisabled]}
+        >
+          {taking ? <ActivityIndicator color="#FFFFFF" testID="camera-shutter-spinner" /> : <View style={styles.shutterCore} />}
+        </Pressable>
+        <View style={styles.side}>
+          <Pressable
+            onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
+            accessibilityRole="button"
+            accessibilityLabel="Ganti kamera"
+            testID="camera-switch"
+            style={styles.round}
+          >
+            <MaterialIcons name="flip-camera-android" size={26} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Preview({ picture, onRetake, onAccept }: { picture: CameraPicture; onRetake: () => void; onAccept: () => void }) {
+  const source = usePictureSource(picture);
+  return (
+    <View style={styles.root}>
+      <View style={styles.topBar} />
+      <View style={styles.frame}>
+        {source ? <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" testID="camera-preview" /> : null}
+      </View>
+      <View style={[styles.controls, styles.previewControls]}>
+        <Pressable onPress={onRetake} accessibilityRole="button" accessibilityLabel="Ulangi" testID="camera-retake" style={styles.round}>
+          <MaterialIcons name="close" size={30} color="#FFFFFF" />
+        </Pressable>
+        <Pressable
+          onPress={onAccept}
+          accessibilityRole="button"
+          accessibilityLabel="Gunakan foto"
+          testID="camera-accept"
+          style={[styles.round, styles.accept]}
+        >
+          <MaterialIcons name="check" size={30} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  topBar: { height: 56, paddingHorizontal: 20, justifyContent: 'center' },
+  frame: { width: '100%', aspectRatio: 3 / 4, overflow: 'hidden', backgroundColor: '#111111' },
+  failure: { color: '#FFFFFF', textAlign: 'center', marginTop: 12, paddingHorizontal: 24 },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  previewControls: { gap: 48 },
+  side: { flex: 1, alignItems: 'center' },
+  shutter: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 4,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterDisabled: { opacity: 0.5 },
+  shutterCore: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#FFFFFF' },
+  round: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  accept: { backgroundColor: primaryColor },
+});
