@@ -6,6 +6,7 @@ import { useSubmitDataStore } from '../store/SubmitDataStore';
 import { INITIAL_STATE_USER, useUserStore } from '../store/UserStore';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../testing/testServer';
 import { queryClient } from '../api/queryClient';
+import { deliveryRetry } from '../api/delivery';
 import App from './App';
 import { navigationRef } from './Navigator';
 import { globalPopup } from './popup';
@@ -40,8 +41,12 @@ beforeAll(async () => {
     return route ? route(r) : { status: 404, json: { response_message: 'Tidak ada' } };
   });
   config.apiURL = server.url;
+  deliveryRetry.delayMs = 0;
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  queryClient.clear();
+  await server.close();
+});
 
 beforeEach(async () => {
   routes = {};
@@ -253,6 +258,12 @@ describe('signed in', () => {
   });
 
   describe('Update Data', () => {
+    // banners hide on a timer of their own that would outlive the test
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    afterEach(() => {
+      act(() => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+    });
     const open = async () => {
       render(<App />);
       await screen.findByTestId('tab-bar');

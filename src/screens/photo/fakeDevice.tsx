@@ -27,6 +27,7 @@ export const device = {
   /** What the file layer makes of an address for an <Image>. */
   display: (uri: string): string => uri,
   shots: 0,
+  images: 0,
   reset() {
     this.files.clear();
     this.permission = 'granted';
@@ -36,6 +37,7 @@ export const device = {
     this.imageFolder = 'file:///cache/ImageManipulator/';
     this.display = (uri: string) => uri;
     this.shots = 0;
+    this.images = 0;
   },
 };
 
@@ -81,12 +83,11 @@ export const camera = {
   }),
 };
 
-let made = 0;
 export const image = {
   resizeImage: jest.fn(async (uri: string, size: { width?: number; height?: number } = {}, { base64 = false } = {}) => {
     if (!device.files.has(uri)) throw new Error(`no file at ${uri}`);
-    made += 1;
-    const out = `${device.imageFolder}image_${made}.jpg`;
+    device.images += 1;
+    const out = `${device.imageFolder}image_${device.images}.jpg`;
     device.files.add(out);
     const width = size.width ?? 3000;
     const height = size.height ?? Math.round((width * 4) / 3);
