@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { isObject, persistOptions } from './persist';
+import { fresh, isObject, persistOptions } from './persist';
 import type { PhotoEntry, RecordingEntry } from './types';
 
 export interface FileState {
@@ -19,8 +19,8 @@ const entries = (v: unknown) => v === undefined || (Array.isArray(v) && v.every(
 export const useFileStore = create<FileStore>()(
   persist(
     (set) => ({
-      ...INITIAL_STATE_FILE,
-      reset: () => set({ ...INITIAL_STATE_FILE }),
+      ...fresh(INITIAL_STATE_FILE),
+      reset: () => set(fresh(INITIAL_STATE_FILE)),
     }),
     persistOptions<FileStore, FileState>('file-store', ['photos', 'records'] as const, (s) =>
       entries(s.photos) && entries(s.records),

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { isObject, persistOptions } from './persist';
+import { fresh, isObject, persistOptions } from './persist';
 import type { KuesionerResult } from './types';
 
 export interface KuesionerFormState {
@@ -16,8 +16,8 @@ export const INITIAL_STATE_KUESIONER_FORM: KuesionerFormState = Object.freeze({ 
 export const useKuesionerFormStore = create<KuesionerFormStore>()(
   persist(
     (set) => ({
-      ...INITIAL_STATE_KUESIONER_FORM,
-      reset: () => set({ ...INITIAL_STATE_KUESIONER_FORM }),
+      ...fresh(INITIAL_STATE_KUESIONER_FORM),
+      reset: () => set(fresh(INITIAL_STATE_KUESIONER_FORM)),
     }),
     persistOptions<KuesionerFormStore, KuesionerFormState>('fs-kuesioner-form', ['results'] as const, (s) =>
       s.results === undefined || (Array.isArray(s.results) && s.results.every(isObject)),

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { isObject, persistOptions, shape } from './persist';
+import { fresh, isObject, persistOptions, shape } from './persist';
 import type { QueueEntry } from './types';
 
 export type Payload = Record<string, unknown>;
@@ -34,8 +34,8 @@ const queue = (v: unknown) => v === undefined || (Array.isArray(v) && v.every(is
 export const useSubmitDataStore = create<SubmitDataStore>()(
   persist(
     (set) => ({
-      ...INITIAL_STATE_SUBMIT_DATA,
-      reset: () => set({ ...INITIAL_STATE_SUBMIT_DATA }),
+      ...fresh(INITIAL_STATE_SUBMIT_DATA),
+      reset: () => set(fresh(INITIAL_STATE_SUBMIT_DATA)),
     }),
     persistOptions<SubmitDataStore, SubmitDataState>('submit-data-fs', FIELDS, (s) =>
       shape.list(s.formValueDaftarRw) &&

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { isObject, persistOptions, shape } from './persist';
+import { fresh, isObject, persistOptions, shape } from './persist';
 import type { AccessFlags, AssignmentData, KuesionerMasukEntry } from './types';
 
 export interface UserState {
@@ -28,8 +28,8 @@ const FIELDS = ['data', 'eventCode', 'username', 'access', 'kuesionerMasuk'] as 
 export const useUserStore = create<UserStore>()(
   persist(
     (set) => ({
-      ...INITIAL_STATE_USER,
-      reset: () => set({ ...INITIAL_STATE_USER }),
+      ...fresh(INITIAL_STATE_USER),
+      reset: () => set(fresh(INITIAL_STATE_USER)),
     }),
     persistOptions<UserStore, UserState>('user-fs', FIELDS, (s) =>
       shape.map(s.data) &&

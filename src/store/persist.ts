@@ -119,3 +119,6 @@ export const shape = {
   map: (v: unknown) => v === undefined || isObject(v),
   textOrNull: (v: unknown) => v === undefined || v === null || typeof v === 'string',
 };
+
+/** A deep copy of an initial state, so that no store ever shares objects with the constant. */
+export const fresh = <S>(initial: S): S => JSON.parse(JSON.stringify(initial)) as S;
