@@ -7,13 +7,12 @@ import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { queryClient } from '../api/queryClient';
 import { primaryColor } from '../components/theme';
-import { wrapRoot } from '../platform/reporting';
 import { useStoresHydrated } from '../store/hydration';
 import { fonts } from './fonts';
 import { Navigator } from './Navigator';
 import { GlobalPopupProvider } from './popup';
 
-function Root() {
+export default function App() {
   const [fontsLoaded, fontError] = useFonts(fonts);
   const hydrated = useStoresHydrated();
 
@@ -42,4 +41,3 @@ function Root() {
 
 const styles = StyleSheet.create({ safe: { flex: 1, backgroundColor: primaryColor } });
 
-export default wrapRoot(Root);
