@@ -171,6 +171,23 @@ test('busy while the submit runs: no second submission, no new picture; a failed
   expect(submitButton()).toBeEnabled();
 });
 
+test('after a failed submit a second press submits the same saved photo again', async () => {
+  let calls = 0;
+  const submit = registerSubmit('kk', async () => {
+    calls += 1;
+    if (calls === 1) throw new Error('no location');
+  });
+  renderPhoto({ from: 'kk', data: { rt_id: 'abc' } });
+  await takePicture();
+  await pressSubmitAndSettle();
+  await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+  await pressSubmitAndSettle();
+
+  await waitFor(() => expect(submit).toHaveBeenCalledTimes(2));
+  expect(submit.mock.calls[1][0].foto).toBe(submit.mock.calls[0][0].foto);
+  expect(useFileStore.getState().photos).toHaveLength(1);
+});
+
 test('without a registered submit the developer log says so and the photo stays queued', async () => {
   renderPhoto({ from: 'daftar_keluarga', data: { kk_id: 'kk9' } });
   await takePicture();

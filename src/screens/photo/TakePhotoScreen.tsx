@@ -42,6 +42,8 @@ function PhotoForm({ from, data }: { from: PhotoKind | undefined; data: unknown 
   const [busy, setBusy] = useState(false);
   // a second press can arrive before the busy state has been drawn
   const running = useRef(false);
+  // the picture file is moved when saved: a second press after a failed submit reuses that save
+  const saved = useRef<{ uri: string; address: string } | null>(null);
   const window = useWindowDimensions();
   const [areaWidth, setAreaWidth] = useState(() => Math.max(0, window.width - 2 * (LAYOUT_PADDING + PANEL_PADDING)));
 
@@ -51,12 +53,17 @@ function PhotoForm({ from, data }: { from: PhotoKind | undefined; data: unknown 
     setBusy(true);
     try {
       let address: string;
-      try {
-        address = await onSavePhoto({ uri: picture.uri, from, data });
-      } catch (error) {
-        console.warn(error instanceof Error ? error.message : error);
-        resetField('foto');
-        return;
+      if (saved.current?.uri === picture.uri) {
+        address = saved.current.address;
+      } else {
+        try {
+          address = await onSavePhoto({ uri: picture.uri, from, data });
+          saved.current = { uri: picture.uri, address };
+        } catch (error) {
+          console.warn(error instanceof Error ? error.message : error);
+          resetField('foto');
+          return;
+        }
       }
       if (!submit) {
         console.warn(`No submit operation for photo kind "${String(from)}"; the saved photo stays queued for upload.`);
