@@ -600,13 +600,11 @@ test('delivery: entries queued while offline reach the server and the object sto
   });
 });
 
-// A refresh asked for while the previous one is still on its way is folded into it (the query
-// layer does that while the read has no data yet), so the answer taken before the household-head
-// list arrived is the last one merged, after that list was marked sent: the RT list loses its
-// household heads and the Responden tab closes again. A slow first answer makes it happen always.
+// A refresh asked for while the previous one is still on its way must not be folded into it:
+// the answer taken before the household-head list arrived would be merged last, after that list
+// was marked sent, and the RT list would lose its household heads. A slow first answer forces it.
 test('delivery: the assignment shows every delivery once all are done, also when a refresh answers slowly', {
   timeout: 60_000,
-  todo: 'the refresh after the household-head list is lost while the one after the RT/RW list is in flight',
 }, async () => {
   const volunteer = stack.seed.volunteers.find((v) => v.user !== stack.credentials.user)!;
   await completeProfile(volunteer);

@@ -87,3 +87,18 @@ test('an enabled read does not run while offline and runs when the connection re
   await act(async () => runs[0].resolve('ok'));
   await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('ok'));
 });
+
+test('a refetch asked while the first run is in flight starts a new run; the old answer is never merged', async () => {
+  const { fn, runs } = manualRead();
+  const onSuccess = jest.fn();
+  const { result } = renderHook(() => useGET({ fn, key: 'k-restart', enabled: false, onSuccess }), { wrapper });
+  act(() => void result.current.refetch());
+  await waitFor(() => expect(runs).toHaveLength(1));
+  act(() => void result.current.refetch());
+  await waitFor(() => expect(runs).toHaveLength(2));
+  await act(async () => runs[1].resolve({ fresh: true }));
+  await act(async () => runs[0].resolve({ stale: true }));
+  await waitFor(() => expect(onSuccess).toHaveBeenCalled());
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  expect(onSuccess.mock.calls).toEqual([[{ fresh: true }]]);
+});

@@ -1,5 +1,5 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 
 export type ReadParams = Record<string, unknown>;
 
@@ -29,8 +29,10 @@ export function useGET<T, P extends ReadParams = ReadParams>({
   onSuccess,
   onError,
 }: UseGETOptions<T, P>): UseQueryResult<T, unknown> {
+  const client = useQueryClient();
+  const queryKey = [key, params] as const;
   const query = useQuery<T, unknown, T, readonly [string, P]>({
-    queryKey: [key, params] as const,
+    queryKey,
     queryFn: ({ queryKey }) => fn({ queryKey }),
     enabled,
     refetchInterval,
@@ -54,5 +56,18 @@ export function useGET<T, P extends ReadParams = ReadParams>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mark, isFetching, status]);
 
-  return query;
+  // A run already in flight was asked before whatever prompted this refetch (an accepted
+  // submission): restart it, so that the answer merged last is never the older one.
+  const { refetch: queryRefetch } = query;
+  const keyRef = useRef(queryKey);
+  keyRef.current = queryKey;
+  const refetch = useCallback(
+    async (options?: Parameters<typeof queryRefetch>[0]) => {
+      await client.cancelQueries({ queryKey: keyRef.current, exact: true });
+      return queryRefetch(options);
+    },
+    [client, queryRefetch],
+  );
+
+  return { ...query, refetch } as UseQueryResult<T, unknown>;
 }
