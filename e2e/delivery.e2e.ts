@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { MSG } from '../server/src/errors';
-import { ROOT } from '../scripts/stack';
 import { GEOLOCATION, launchBrowser, newAppContext, watchPage, withScreenshot } from './browser';
 import { useStack, type E2eStack } from './stack';
 
 // The survey server's database of the e2e stack (dataDir of e2e/stack.ts). The test checks that
 // it is the live one: the sign-in's client_id must be in it.
-const DB_PATH = path.join(ROOT, '.demo', 'e2e', 'lumora.db');
 
 const SUBMISSIONS = ['/daftar-rt-rw', '/daftar-kk', '/daftar-keluarga/asli', '/daftar-keluarga/pengganti', '/suara-masuk'];
 const BANNERS = ['Data RT/RW berhasil terkirim', 'Daftar KK berhasil terkirim', 'Data wawancara berhasil terkirim'];
@@ -574,12 +571,12 @@ test('delivery: entries queued while offline reach the server and the object sto
     assert.deepEqual(leftOnDevice.filter((k) => fileKeys.includes(k)), [], 'uploaded files are deleted from the device');
 
     // the server holds each submission once
-    const db = new Database(DB_PATH, { readonly: true, fileMustExist: true });
+    const db = new Database(stack.dbPath, { readonly: true, fileMustExist: true });
     try {
       const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
       const rows = <T,>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[];
       const relawan = assignment.relawan_id;
-      assert.equal(count('SELECT COUNT(*) AS n FROM client_session WHERE client_id = ?', assignment.client_id), 1, `${DB_PATH} is the stack's database`);
+      assert.equal(count('SELECT COUNT(*) AS n FROM client_session WHERE client_id = ?', assignment.client_id), 1, `${stack.dbPath} is the stack's database`);
       const rtrwRows = rows<{ id: number; diterima_at: string }>('SELECT id, diterima_at FROM kiriman_rtrw WHERE relawan_id = ?', relawan);
       assert.equal(rtrwRows.length, 1, 'one RT/RW list');
       const storedRts = rows<{ rt_id: string }>('SELECT rt_id FROM rt WHERE kiriman_rtrw_id = ? ORDER BY CAST(sort_daftar_rt AS INTEGER)', rtrwRows[0].id);

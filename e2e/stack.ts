@@ -12,6 +12,8 @@ export interface E2eStack {
   bucket: string;
   credentials: DemoCredentials;
   seed: SeedResult;
+  /** the survey server's database file */
+  dbPath: string;
 }
 
 export const STACK_ENV = 'LUMORA_E2E_STACK';
@@ -38,8 +40,8 @@ export async function startE2eStack(
     say,
     signal,
   });
-  const { webUrl, apiUrl, s3Url, publicUrl, bucket, credentials, seed, stop } = stack;
-  return { webUrl, apiUrl, s3Url, publicUrl, bucket, credentials, seed, stop };
+  const { webUrl, apiUrl, s3Url, publicUrl, bucket, credentials, seed, dbPath, stop } = stack;
+  return { webUrl, apiUrl, s3Url, publicUrl, bucket, credentials, seed, dbPath, stop };
 }
 
 /** The runner's stack, or one of this process's own. */
