@@ -1,8 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { getResponseMessage } from '../../api/client';
 import { login } from '../../api/endpoints';
 import { BasicLayout } from '../../components/BasicLayout';
 import { Button } from '../../components/Button';
@@ -15,7 +13,7 @@ import { setReportUser } from '../../platform/reporting';
 import { isObject } from '../../store/persist';
 import { useUserStore } from '../../store/UserStore';
 import type { AssignmentData } from '../../store/types';
-import { Footer, InputPassword, Stack, validateEventCode } from './shared';
+import { Footer, InputPassword, Stack, useServerAction, validateEventCode } from './shared';
 
 interface LoginForm {
   user: string;
@@ -32,25 +30,14 @@ export const profileIncomplete = (data: AssignmentData) =>
 export function LoginScreen() {
   const navigation = useNavigation();
   const { control, handleSubmit } = useForm<LoginForm>({ defaultValues: { user: '', password: '', eventCode: '' } });
-  const [loading, setLoading] = useState(false);
-  const [message, setMessage] = useState<string | undefined>();
-
-  const onSubmit = async (form: LoginForm) => {
-    setLoading(true);
-    setMessage(undefined);
-    try {
-      const answer = await login({ data: { user: form.user, password: form.password }, eventCode: form.eventCode });
-      if (!isObject(answer) || !filled(answer.client_id)) return;
-      const data = answer as AssignmentData;
-      useUserStore.setState({ data, eventCode: form.eventCode, username: form.user });
-      setReportUser({ id: `${form.user}_${form.eventCode}` });
-      navigation.dispatch(StackActions.replace(profileIncomplete(data) ? 'UpdateRelawan' : 'AppTabs'));
-    } catch (e) {
-      setMessage(getResponseMessage(e));
-    } finally {
-      setLoading(false);
-    }
-  };
+  const { loading, message, run } = useServerAction(async (form: LoginForm) => {
+    const answer = await login({ data: { user: form.user, password: form.password }, eventCode: form.eventCode });
+    if (!isObject(answer) || !filled(answer.client_id)) return;
+    const data = answer as AssignmentData;
+    useUserStore.setState({ data, eventCode: form.eventCode, username: form.user });
+    setReportUser({ id: `${form.user}_${form.eventCode}` });
+    navigation.dispatch(StackActions.replace(profileIncomplete(data) ? 'UpdateRelawan' : 'AppTabs'));
+  });
 
   return (
     <BasicLayout>
@@ -70,8 +57,8 @@ export function LoginScreen() {
           rules={{ required: true, validate: validateEventCode }}
           testID="input-eventCode"
         />
-        <Message>{loading ? undefined : message}</Message>
-        <Button title="Log In" loading={loading} onPress={handleSubmit(onSubmit)} testID="button-login" />
+        <Message>{message}</Message>
+        <Button title="Log In" loading={loading} onPress={handleSubmit(run)} testID="button-login" />
         <Footer />
       </Stack>
     </BasicLayout>

@@ -2,7 +2,6 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
-import { getResponseMessage } from '../../api/client';
 import { getUpdatedDataRelawan, updateProfile } from '../../api/endpoints';
 import { BasicLayout } from '../../components/BasicLayout';
 import { Button } from '../../components/Button';
@@ -12,7 +11,7 @@ import { H2 } from '../../components/Typography';
 import { primaryColor } from '../../components/theme';
 import { onSuccessGetUpdatedData } from '../../store/merge';
 import { useUserStore } from '../../store/UserStore';
-import { Footer, Stack, validatePhone } from './shared';
+import { Footer, Stack, useServerAction, validatePhone } from './shared';
 
 interface ProfileForm {
   name: string;
@@ -29,32 +28,20 @@ export function UpdateRelawanScreen() {
     return { name: text(p?.nama), handphone: text(p?.handphone) };
   });
   const { control, handleSubmit } = useForm<ProfileForm>({ defaultValues: initial });
-  const [loading, setLoading] = useState(false);
-  const [message, setMessage] = useState<string | undefined>();
-
-  const onSubmit = async (form: ProfileForm) => {
-    setLoading(true);
-    setMessage(undefined);
+  const { loading, message, run } = useServerAction(async (form: ProfileForm) => {
     const { data, eventCode } = useUserStore.getState();
-    try {
-      await updateProfile({
-        eventCode,
-        clientId: data.client_id,
-        data: { sesi_id: data.sesi_id, relawan_id: data.relawan_id, nama: form.name, handphone: form.handphone },
-      });
-      useUserStore.setState((s) => ({
-        data: { ...s.data, data_profile: { ...(s.data.data_profile ?? {}), nama: form.name, handphone: form.handphone } },
-      }));
-      const relawanId = useUserStore.getState().data.relawan_id;
-      const answer = await getUpdatedDataRelawan({ queryKey: ['get-updated-data-relawan', { relawanId }] });
-      onSuccessGetUpdatedData(answer);
-      navigation.dispatch(StackActions.replace('AppTabs'));
-    } catch (e) {
-      setMessage(getResponseMessage(e));
-    } finally {
-      setLoading(false);
-    }
-  };
+    await updateProfile({
+      eventCode,
+      clientId: data.client_id,
+      data: { sesi_id: data.sesi_id, relawan_id: data.relawan_id, nama: form.name, handphone: form.handphone },
+    });
+    useUserStore.setState((s) => ({
+      data: { ...s.data, data_profile: { ...(s.data.data_profile ?? {}), nama: form.name, handphone: form.handphone } },
+    }));
+    const relawanId = useUserStore.getState().data.relawan_id;
+    onSuccessGetUpdatedData(await getUpdatedDataRelawan({ queryKey: ['get-updated-data-relawan', { relawanId }] }));
+    navigation.dispatch(StackActions.replace('AppTabs'));
+  });
 
   return (
     <BasicLayout>
@@ -71,8 +58,8 @@ export function UpdateRelawanScreen() {
           rules={{ required: true, validate: validatePhone }}
           testID="input-handphone"
         />
-        <Button title="Submit" loading={loading} onPress={handleSubmit(onSubmit)} testID="button-submit" />
-        <Message>{loading ? undefined : message}</Message>
+        <Button title="Submit" loading={loading} onPress={handleSubmit(run)} testID="button-submit" />
+        <Message>{message}</Message>
         <Footer />
       </Stack>
     </BasicLayout>

@@ -2,6 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { FieldValues } from 'react-hook-form';
+import { getResponseMessage } from '../../api/client';
 import { InputText, type InputTextProps } from '../../components/InputText';
 import { P } from '../../components/Typography';
 import { appVersion } from '../../platform/appInfo';
@@ -46,3 +47,24 @@ export function Footer() {
 }
 
 const styles = StyleSheet.create({ footer: { textAlign: 'center', marginTop: 24, color: '#9ca3af' } });
+
+/**
+ * Runs a server action for a form: busy while it runs; a refusal's reason becomes the message
+ * line, a failure without one (no network, time-out) leaves it empty.
+ */
+export function useServerAction<A>(action: (arg: A) => Promise<void>) {
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState<string | undefined>();
+  const run = async (arg: A) => {
+    setLoading(true);
+    setMessage(undefined);
+    try {
+      await action(arg);
+    } catch (e) {
+      setMessage(getResponseMessage(e));
+    } finally {
+      setLoading(false);
+    }
+  };
+  return { loading, message: loading ? undefined : message, run };
+}
