@@ -1,20 +1,10 @@
 // The stack the browser tests run on. The runner (run.ts) starts it once and hands its addresses
 // to the test files in LUMORA_E2E_STACK; a test file run by itself starts its own.
 import path from 'node:path';
-import type { DemoCredentials, SeedResult } from '../server/src';
-import { portFromEnv, ROOT, startStack } from '../scripts/stack';
+import { portFromEnv, ROOT, startStack, type Stack } from '../scripts/stack';
 
-export interface E2eStack {
-  webUrl: string;
-  apiUrl: string;
-  s3Url: string;
-  publicUrl: string;
-  bucket: string;
-  credentials: DemoCredentials;
-  seed: SeedResult;
-  /** the survey server's database file */
-  dbPath: string;
-}
+/** What the test files need of the stack (it travels to them as JSON). */
+export type E2eStack = Pick<Stack, 'webUrl' | 'apiUrl' | 's3Url' | 'publicUrl' | 'bucket' | 'credentials' | 'seed' | 'dbPath'>;
 
 export const STACK_ENV = 'LUMORA_E2E_STACK';
 
