@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -126,6 +126,16 @@ describe('useConfirmBack', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(onConfirmed).toHaveBeenCalledTimes(1);
     expect(current()).toBe('List');
+  });
+
+  test.each([
+    ['a history cut (reset)', () => navigationRef.reset({ index: 0, routes: [{ name: 'List' }] }), 'List'],
+    ['a replace', () => navigationRef.dispatch(StackActions.replace('Photo')), 'Photo'],
+  ] as const)('enable true: %s made by code goes through without asking', (_, move, to) => {
+    renderApp({ enable: true });
+    act(() => move());
+    expect(popupShown()).toBe(false);
+    expect(current()).toBe(to);
   });
 
   test('the guard follows enable as it changes', () => {

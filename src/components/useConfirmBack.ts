@@ -12,10 +12,13 @@ export interface UseConfirmBackOptions {
   description?: string;
 }
 
+// Removals that come from the header arrow or the system back button.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
 /**
  * Back action of a data-entry screen: while `enable` is set and the screen is in front, leaving asks
- * for confirmation first. Covers the header arrow (`onBack`), the hardware back button and any other
- * removal of the screen from its stack.
+ * for confirmation first. Covers the header arrow (`onBack`) and the hardware back button; removals
+ * made by code (history cuts, replace) go through without asking.
  */
 export function useConfirmBack({ enable = false, onConfirmed, description }: UseConfirmBackOptions = {}) {
   const navigation = useNavigation();
@@ -53,7 +56,12 @@ export function useConfirmBack({ enable = false, onConfirmed, description }: Use
     [open, close],
   );
 
-  usePreventRemove(active && !pending, ({ data }) => ask(() => navigation.dispatch(data.action)));
+  usePreventRemove(active && !pending, ({ data }) => {
+    const proceed = () => navigation.dispatch(data.action);
+    // a screen that finished its work and moves on by itself (history cut, replace) is not asked
+    if (BACK_ACTIONS.has(data.action.type)) ask(proceed);
+    else setPending({ run: proceed });
+  });
 
   // Declared after usePreventRemove so its listener has already seen the released guard.
   useEffect(() => {

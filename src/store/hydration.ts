@@ -4,8 +4,12 @@ import { useKuesionerFormStore } from './KuesionerFormStore';
 import { useLocationStore } from './LocationStore';
 import { useSubmitDataStore } from './SubmitDataStore';
 import { useUserStore } from './UserStore';
+import { registerRecovery } from './persist';
 
 const persisted = [useUserStore, useSubmitDataStore, useFileStore, useKuesionerFormStore, useLocationStore];
+
+// a key that could not be read at start-up goes back to its stored document once it can be read
+for (const s of persisted) registerRecovery(s.persist.getOptions().name as string, () => s.persist.rehydrate());
 
 const hydrated = (s: (typeof persisted)[number]) =>
   s.persist.hasHydrated() ? Promise.resolve() : new Promise<void>((resolve) => {

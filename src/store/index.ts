@@ -9,4 +9,5 @@ export * from './pending';
 export * from './markers';
 export * from './merge';
 export * from './hydration';
-export { flushWrites } from './persist';
+export { flushWrites, whenWritten, StorageWriteError } from './persist';
+export * from './capture';

@@ -1,0 +1,133 @@
+import { memory } from '../platform/storage.memory';
+import {
+  commitCapture,
+  flushWrites,
+  rehydrateAll,
+  useSubmitDataStore,
+  useUserStore,
+  waitForHydration,
+  whenWritten,
+} from '.';
+import { readRetry } from './persist';
+
+const QUEUE = 'submit-data-fs';
+const stored = (state: object) => JSON.stringify({ state, version: 1 });
+const entry = (transaksi_id: string) => ({ payload: { transaksi_id }, isSent: false });
+const saved = readRetry.startupMs;
+const savedBackground = readRetry.backgroundMs;
+
+let errors: jest.SpyInstance;
+beforeEach(async () => {
+  await waitForHydration();
+  useSubmitDataStore.getState().reset();
+  useUserStore.getState().reset();
+  await flushWrites();
+  memory.clear();
+  readRetry.startupMs = [1, 1];
+  readRetry.backgroundMs = [5];
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  readRetry.startupMs = saved;
+  readRetry.backgroundMs = savedBackground;
+  errors.mockRestore();
+});
+
+const until = async (cond: () => boolean) => {
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(cond()).toBe(true);
+};
+
+describe('a store whose document cannot be read', () => {
+  test('never overwrites it, and takes it back once it can be read', async () => {
+    const doc = stored({ kuesioner: [entry('kept')] });
+    memory.data.set(QUEUE, doc);
+    memory.failReads(QUEUE);
+    await rehydrateAll();
+    expect(useSubmitDataStore.getState().kuesioner).toEqual([]);
+    useSubmitDataStore.setState({ kuesioner: [entry('meanwhile')] });
+    await flushWrites();
+    expect(memory.data.get(QUEUE)).toBe(doc);
+    await expect(whenWritten(QUEUE)).rejects.toThrow();
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes(QUEUE))).toHaveLength(1);
+
+    memory.failReads(QUEUE, 0);
+    await until(() => useSubmitDataStore.getState().kuesioner[0]?.payload?.transaksi_id === 'kept');
+    // what was gathered while unreadable is kept aside, not dropped
+    const side = [...memory.data.keys()].find((k) => k.startsWith(`${QUEUE}.unsaved.`));
+    expect(JSON.parse(memory.data.get(side!)!).state.kuesioner[0].payload.transaksi_id).toBe('meanwhile');
+    useSubmitDataStore.setState((s) => ({ kuesioner: [...s.kuesioner, entry('after')] }));
+    await expect(whenWritten(QUEUE)).resolves.toBeUndefined();
+    expect(JSON.parse(memory.data.get(QUEUE)!).state.kuesioner.map((e: { payload: { transaksi_id: string } }) => e.payload.transaksi_id)).toEqual(['kept', 'after']);
+  });
+
+  test('with nothing stored after all, the changes made meanwhile are written once it can be read', async () => {
+    memory.failReads(QUEUE, 3);
+    await rehydrateAll();
+    useSubmitDataStore.setState({ kuesioner: [entry('new')] });
+    await until(() => memory.data.has(QUEUE));
+    expect(JSON.parse(memory.data.get(QUEUE)!).state.kuesioner[0].payload.transaksi_id).toBe('new');
+  });
+
+  test('a corrupt document whose copy cannot be made is not overwritten', async () => {
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    memory.data.set(QUEUE, 'not json');
+    // the side key cannot be read, so a fresh one is taken, and that write fails too
+    memory.failReads(`${QUEUE}.corrupt`);
+    memory.failWrites(`${QUEUE}.corrupt.${now}`);
+    await rehydrateAll();
+    useSubmitDataStore.setState({ kuesioner: [entry('x')] });
+    await flushWrites();
+    expect(memory.data.get(QUEUE)).toBe('not json');
+
+    memory.failWrites(`${QUEUE}.corrupt.${now}`, 0);
+    await until(() => memory.data.get(`${QUEUE}.corrupt.${now}`) === 'not json');
+    await until(() => {
+      try {
+        return JSON.parse(memory.data.get(QUEUE)!) && true;
+      } catch {
+        useSubmitDataStore.setState({ kuesioner: [entry('y')] });
+        return false;
+      }
+    });
+    jest.restoreAllMocks();
+  });
+
+  test('changes made before start-up has read the document do not replace it', async () => {
+    memory.data.set(QUEUE, stored({ kuesioner: [entry('stored')] }));
+    memory.setReadDelay(20);
+    const hydrating = rehydrateAll();
+    useSubmitDataStore.setState({ daftarKk: [] });
+    await hydrating;
+    memory.setReadDelay(0);
+    await flushWrites();
+    expect(useSubmitDataStore.getState().kuesioner[0].payload?.transaksi_id).toBe('stored');
+    expect(JSON.parse(memory.data.get(QUEUE)!).state.kuesioner).toHaveLength(1);
+  });
+});
+
+describe('commitCapture', () => {
+  test('the assignment changes only once the queue entry is in storage', async () => {
+    let queueAtAssignment: string | undefined;
+    const off = useUserStore.subscribe((s) => {
+      if (s.username === 'captured') queueAtAssignment = memory.data.get(QUEUE);
+    });
+    await commitCapture({
+      queue: (s) => ({ kuesioner: [...s.kuesioner, entry('t1')] }),
+      assignment: () => ({ username: 'captured' }),
+    });
+    off();
+    expect(JSON.parse(queueAtAssignment!).state.kuesioner[0].payload.transaksi_id).toBe('t1');
+  });
+
+  test('a queue that cannot be stored fails the capture and leaves the assignment as it was', async () => {
+    memory.failWrites(QUEUE);
+    await expect(
+      commitCapture({ queue: (s) => ({ kuesioner: [...s.kuesioner, entry('t1')] }), assignment: () => ({ username: 'captured' }) }),
+    ).rejects.toThrow(/gagal disimpan/);
+    expect(useUserStore.getState().username).toBeNull();
+    // the entry itself stays queued in memory: captured data is never dropped
+    expect(useSubmitDataStore.getState().kuesioner).toHaveLength(1);
+  });
+});
