@@ -2,6 +2,7 @@ import { config } from '../config';
 import { appVersion } from '../platform/appInfo';
 import { reportMessage } from '../platform/reporting';
 import { useUserStore } from '../store/UserStore';
+import { isCurrentSession, sessionToken, trackAbort } from './session';
 
 export type HeaderValue = string | number | undefined;
 
@@ -19,7 +20,7 @@ export interface ApiErrorBody {
   [k: string]: unknown;
 }
 
-export type TransportFailure = 'config' | 'network' | 'timeout' | 'not-json' | 'status';
+export type TransportFailure = 'config' | 'network' | 'timeout' | 'not-json' | 'status' | 'aborted';
 
 /** A failure without an error body: no server, no answer in time, or an answer that is not JSON. */
 export class ApiTransportError extends Error {
@@ -157,7 +158,9 @@ export async function fetchApi<T = unknown>({ path, method, data, headers }: Api
   if (!baseURL) return fail(new ApiTransportError('config', 'Alamat server belum diatur'));
 
   const requestHeaders = buildHeaders(headers);
-  const controller = new AbortController();
+  const session = sessionToken();
+  // sign-out and a lost connection abort it too, rather than waiting out the time limit
+  const { controller, done } = trackAbort();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
@@ -176,6 +179,7 @@ export async function fetchApi<T = unknown>({ path, method, data, headers }: Api
     status = res.status;
     parsed = parse(await res.text());
   } catch {
+    if (!timedOut && controller.signal.aborted) throw new ApiTransportError('aborted', 'Permintaan dibatalkan');
     return fail(
       timedOut
         ? new ApiTransportError('timeout', 'Server tidak menjawab dalam batas waktu')
@@ -183,7 +187,10 @@ export async function fetchApi<T = unknown>({ path, method, data, headers }: Api
     );
   } finally {
     clearTimeout(timer);
+    done();
   }
+  // an answer to a request of a session that has ended is nobody's answer now
+  if (!isCurrentSession(session)) throw new ApiTransportError('aborted', 'Sesi sudah berakhir');
 
   const ok = status >= 200 && status <= 299;
   if (ok && (parsed.json || (NO_CONTENT.has(status) && parsed.text.trim() === ''))) {

@@ -11,6 +11,7 @@ import { useSubmitDataStore, type Payload } from '../store/SubmitDataStore';
 import type { QueueEntry } from '../store/types';
 import { getResponseMessage } from './client';
 import { sendDaftarKeluarga, sendDaftarKk, sendDataRtrw, sendKuesioner } from './endpoints';
+import { abortInFlight, isAborted, isCurrentSession, sessionToken } from './session';
 import { useSendFile } from './upload';
 
 type Refresh = () => unknown;
@@ -19,6 +20,10 @@ type Refresh = () => unknown;
 // one bad moment of the network does not hold the queue for long.
 export const deliveryRetry = { attempts: 3, delayMs: 1000 };
 
+// With a steady connection nothing else would try again after a failure: the chain looks again
+// on a timer, 30 s at first, doubling up to 5 min, back to 30 s after any success.
+export const retryTimer = { firstMs: 30000, maxMs: 300000 };
+
 async function withRetry<T>(send: () => Promise<T>): Promise<T> {
   let last: unknown;
   for (let attempt = 1; attempt <= deliveryRetry.attempts; attempt++) {
@@ -26,6 +31,8 @@ async function withRetry<T>(send: () => Promise<T>): Promise<T> {
       return await send();
     } catch (e) {
       last = e;
+      // cut off by sign-out or a lost connection: the next evaluation tries again
+      if (isAborted(e)) break;
       if (attempt < deliveryRetry.attempts) await new Promise((r) => setTimeout(r, deliveryRetry.delayMs * attempt));
     }
   }
@@ -59,25 +66,56 @@ type Counter = { current: number };
 const unsentOf = (list: QueueEntry<Payload>[], needPayload = false) =>
   list.filter((e) => e.isSent !== true && (!needPayload || (e.payload !== null && typeof e.payload === 'object')));
 
-export function useSendRtrw({ refetch }: { refetch?: Refresh } = {}) {
+interface Evaluation {
+  refetch?: Refresh;
+  /** Changes when the retry timer fires. */
+  tick?: number;
+  onSuccess?: () => void;
+}
+
+/**
+ * One run at a time per stage: an evaluation that finds a run in flight does not start the
+ * same sends again (network flap, stage flip); it looks again once the run has ended.
+ */
+function useRunGuard() {
+  const missed = useRef(false);
+  const [round, setRound] = useState(0);
+  const ended = useCallback(() => {
+    if (!missed.current) return;
+    missed.current = false;
+    setRound((r) => r + 1);
+  }, []);
+  return { missed, round, ended };
+}
+
+export function useSendRtrw({ refetch, tick = 0, onSuccess }: Evaluation = {}) {
   const network = useNetworkState();
   const entry = useSubmitDataStore((s) => s.rtrw);
   const { busy, track, count } = useInFlight();
+  const { missed, round, ended } = useRunGuard();
   const hasUnsent = entry.payload !== null && entry.payload !== undefined && entry.isSent !== true;
 
   useEffect(() => {
     if (!hasUnsent || network !== 'connected') return;
+    if (count.current > 0) {
+      missed.current = true;
+      return;
+    }
     const payload = entry.payload as Payload;
+    const session = sessionToken();
     track(() => withRetry(() => sendDataRtrw({ ...payload })))
       .then(() => {
+        if (!isCurrentSession(session)) return;
         onSuccessSendDataRtrw();
+        onSuccess?.();
         showMessage({ type: 'success', message: 'Data RT/RW berhasil terkirim' });
         refetch?.();
       })
-      .catch((e) => failureBanner('Terjadi kesalahan saat mencoba mengirim data RT/RW', e));
-    // evaluated on network and entry changes only
+      .catch((e) => failureBanner('Terjadi kesalahan saat mencoba mengirim data RT/RW', e))
+      .finally(ended);
+    // evaluated on network, entry and timer changes only
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [network, entry]);
+  }, [network, entry, round, tick]);
 
   return { hasUnsent, isProcessing: busy, inFlight: count as Counter };
 }
@@ -95,36 +133,45 @@ interface QueueStage {
 
 // `blocked` reads in-flight counts at the moment a send would start: a stage that began a send
 // in the same render has not re-rendered its busy flag yet.
-function useQueueStage(stage: QueueStage, enabled: boolean, refetch?: Refresh, blocked?: () => boolean) {
+function useQueueStage(stage: QueueStage, enabled: boolean, { refetch, tick = 0, onSuccess }: Evaluation, blocked?: () => boolean) {
   const network = useNetworkState();
   const list = useSubmitDataStore(stage.select);
   const unsentCount = unsentOf(list, stage.needPayload).length;
   const { busy, track, count } = useInFlight();
+  const { missed, round, ended } = useRunGuard();
 
   useEffect(() => {
-    if (!enabled || network !== 'connected' || unsentCount === 0 || blocked?.()) return;
+    if (!enabled || network !== 'connected' || unsentCount === 0) return;
+    if (count.current > 0) {
+      missed.current = true;
+      return;
+    }
+    if (blocked?.()) return;
+    const session = sessionToken();
     const copy = unsentOf(stage.select(useSubmitDataStore.getState()), stage.needPayload);
     const n = copy.length;
     const sendAt = (i: number): Promise<void> => {
-      if (i >= copy.length) return Promise.resolve();
+      if (i >= copy.length || !isCurrentSession(session)) return Promise.resolve();
       const payload = copy[i].payload as Payload;
       return withRetry(() => stage.send(payload)).then(
         (answer) => {
+          if (!isCurrentSession(session)) return;
           if (n === 1) showMessage({ type: 'success', message: stage.success });
           stage.mark(payload, answer);
+          onSuccess?.();
           refetch?.();
         },
         (e) => {
-          const next = stage.skipOnFailure ? sendAt(i + 1) : undefined;
+          const next = stage.skipOnFailure && !isAborted(e) ? sendAt(i + 1) : undefined;
           failureBanner(stage.failure, e);
           return next;
         },
       );
     };
-    track(() => sendAt(0));
-    // evaluated on network, enabling and unsent-count changes only
+    void track(() => sendAt(0)).finally(ended);
+    // evaluated on network, enabling, unsent-count and timer changes only
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [network, enabled, unsentCount]);
+  }, [network, enabled, unsentCount, round, tick]);
 
   return { unsentCount, hasUnsent: unsentCount > 0, isProcessing: busy, inFlight: count as Counter };
 }
@@ -159,41 +206,78 @@ const STAGE_KUESIONER: QueueStage = {
   skipOnFailure: true,
 };
 
-interface StageOptions {
+interface StageOptions extends Evaluation {
   enabled: boolean;
-  refetch?: Refresh;
   blocked?: () => boolean;
 }
 
-export const useSendDaftarKk = ({ enabled, refetch }: StageOptions) => {
-  const { hasUnsent, isProcessing, inFlight } = useQueueStage(STAGE_KK, enabled, refetch);
+export const useSendDaftarKk = ({ enabled, blocked, ...evaluation }: StageOptions) => {
+  const { hasUnsent, isProcessing, inFlight } = useQueueStage(STAGE_KK, enabled, evaluation, blocked);
   return { hasUnsent, isProcessing, inFlight };
 };
 
-export const useSendDaftarKeluarga = ({ enabled, refetch }: StageOptions) => {
-  const { isProcessing, inFlight } = useQueueStage(STAGE_KELUARGA, enabled, refetch);
-  return { isProcessing, inFlight };
+export const useSendDaftarKeluarga = ({ enabled, blocked, ...evaluation }: StageOptions) => {
+  const { hasUnsent, isProcessing, inFlight } = useQueueStage(STAGE_KELUARGA, enabled, evaluation, blocked);
+  return { hasUnsent, isProcessing, inFlight };
 };
 
-export const useSendKuesioner = ({ enabled, refetch, blocked }: StageOptions) => {
-  const { isProcessing, unsentCount, inFlight } = useQueueStage(STAGE_KUESIONER, enabled, refetch, blocked);
-  return { isProcessing, unsentCount, inFlight };
+export const useSendKuesioner = ({ enabled, blocked, ...evaluation }: StageOptions) => {
+  const { hasUnsent, isProcessing, unsentCount, inFlight } = useQueueStage(STAGE_KUESIONER, enabled, evaluation, blocked);
+  return { hasUnsent, isProcessing, unsentCount, inFlight };
 };
+
+/** Re-evaluates the stages while connected and something waits, with a growing pause. */
+function useRetryTimer(active: boolean) {
+  const [tick, setTick] = useState(0);
+  const delay = useRef(retryTimer.firstMs);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => {
+      delay.current = Math.min(delay.current * 2, retryTimer.maxMs);
+      setTick((t) => t + 1);
+    }, delay.current);
+    return () => clearTimeout(timer);
+  }, [active, tick]);
+  const reset = useCallback(() => {
+    delay.current = retryTimer.firstMs;
+  }, []);
+  return { tick, reset };
+}
 
 /** The five stages in chain order; created once by the main tabs. */
 export function useDeliveryChain({ refetch }: { refetch?: Refresh }) {
-  const rtrw = useSendRtrw({ refetch });
-  const kk = useSendDaftarKk({ enabled: !rtrw.hasUnsent, refetch });
-  const keluarga = useSendDaftarKeluarga({ enabled: !kk.hasUnsent, refetch });
+  const network = useNetworkState();
+  const [busyAny, setBusyAny] = useState(false);
+  const [waiting, setWaiting] = useState(false);
+  const retry = useRetryTimer(network === 'connected' && waiting && !busyAny);
+  const evaluation = { refetch, tick: retry.tick, onSuccess: retry.reset };
+
+  const rtrw = useSendRtrw(evaluation);
+  const kk = useSendDaftarKk({ enabled: !rtrw.hasUnsent, ...evaluation });
+  const keluarga = useSendDaftarKeluarga({ enabled: !kk.hasUnsent, ...evaluation });
   const kuesioner = useSendKuesioner({
     enabled: !keluarga.isProcessing,
-    refetch,
     blocked: () => keluarga.inFlight.current > 0,
+    ...evaluation,
   });
   const stages = [rtrw, kk, keluarga, kuesioner];
   const files = useSendFile({
     enabled: stages.every((s) => !s.isProcessing),
     blocked: () => stages.some((s) => s.inFlight.current > 0),
+    tick: retry.tick,
   });
+
+  const busy = stages.some((s) => s.isProcessing) || files.isProcessing;
+  const unsent = stages.some((s) => s.hasUnsent) || files.hasPending > 0;
+  useEffect(() => setBusyAny(busy), [busy]);
+  useEffect(() => setWaiting(unsent), [unsent]);
+
+  // a request in flight when the connection goes is cut off rather than waited out
+  const previous = useRef(network);
+  useEffect(() => {
+    if (previous.current === 'connected' && network !== 'connected') abortInFlight();
+    previous.current = network;
+  }, [network]);
+
   return { rtrw, kk, keluarga, kuesioner, files };
 }

@@ -12,6 +12,8 @@ import { connectOnlineManager } from './network';
 
 test('the query layer counts only a known connection as online', () => {
   connectOnlineManager();
+  // nothing reported yet: not online
+  expect(onlineManager.isOnline()).toBe(false);
   for (const [state, online] of [['disconnected', false], ['connected', true], ['unknown', false], ['connected', true]] as const) {
     mockWatcher.cb?.(state);
     expect([state, onlineManager.isOnline()]).toEqual([state, online]);

@@ -7,5 +7,7 @@ let connected = false;
 export function connectOnlineManager(): void {
   if (connected) return;
   connected = true;
+  // the query layer starts online; until the watcher has reported, that is not known
+  onlineManager.setOnline(false);
   onlineManager.setEventListener((setOnline) => subscribeNetwork((state) => setOnline(state === 'connected')));
 }

@@ -1,14 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
-import { config } from '../config';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { config, ConfigError } from '../config';
 import { deleteFile, readAsBase64 } from '../platform/fileSystem';
 import { useNetworkState } from '../platform/network';
 import { useFileStore } from '../store/FileStore';
+import { whenWritten } from '../store/persist';
 import type { PhotoEntry, RecordingEntry } from '../store/types';
 import { captureErrorApi } from './client';
 import { sendUrlAudio } from './endpoints';
-import { putObject } from './s3';
+import { objectExists, putObject } from './s3';
+import { isAborted } from './session';
 
-export const getFileUrl = (key: string): string => `${config.s3PublicUrl}/${key}`;
+/** The public address of an object; there is none without a public base address. */
+export const getFileUrl = (key: string): string => {
+  if (!config.s3PublicUrl) throw new ConfigError('Alamat publik penyimpanan file (LUMORA_S3_PUBLIC_URL) belum diatur');
+  return `${config.s3PublicUrl}/${key}`;
+};
 
 const toBytes = (base64: string): Uint8Array => {
   const bin = atob(base64);
@@ -17,95 +23,162 @@ const toBytes = (base64: string): Uint8Array => {
   return out;
 };
 
-export async function uploadFile({ uri, type, key }: { uri: string; type: string; key: string }): Promise<string> {
-  const body = toBytes(await readAsBase64(uri));
-  await putObject({ key, body, contentType: type });
+const FILE_STORE = 'file-store';
+
+async function removeLocal(uri: string): Promise<void> {
   try {
     await deleteFile(uri);
   } catch (e) {
     console.warn('Gagal menghapus file setelah diunggah:', uri, e);
   }
-  return getFileUrl(key);
+}
+
+/**
+ * Stores the file's object, then runs `record` (which must make the upload durable), and only
+ * then deletes the local file: a crash in between leaves a file to upload again, never an entry
+ * whose file is gone. Gives the public address.
+ */
+export async function uploadFile(
+  { uri, type, key }: { uri: string; type: string; key: string },
+  record?: () => Promise<void>,
+): Promise<string> {
+  const url = getFileUrl(key);
+  let body: Uint8Array;
+  try {
+    body = toBytes(await readAsBase64(uri));
+  } catch (e) {
+    // the file may be gone after its object was stored (a crash before the record): done then
+    if (await objectExists(key).catch(() => false)) {
+      await record?.();
+      return url;
+    }
+    throw e;
+  }
+  await putObject({ key, body, contentType: type });
+  await record?.();
+  await removeLocal(uri);
+  return url;
 }
 
 type FileEntry = PhotoEntry | RecordingEntry;
 
 export const isRecording = (e: FileEntry): e is RecordingEntry => e.type.split('/')[0] === 'audio';
 
-const removeByUri = (uri: string) =>
+async function removeByUri(uri: string): Promise<void> {
   useFileStore.setState((s) => ({
     photos: s.photos.filter((p) => p.uri !== uri),
     records: s.records.filter((r) => r.uri !== uri),
   }));
+  await whenWritten(FILE_STORE);
+}
 
 // The object is stored before the address report: remember it so that a failed report is
 // repeated later without a new upload (the local file is already gone by then).
-const markUploaded = (uri: string) =>
+async function markUploaded(uri: string): Promise<void> {
   useFileStore.setState((s) => ({ records: s.records.map((r) => (r.uri === uri ? { ...r, uploaded: true } : r)) }));
+  await whenWritten(FILE_STORE);
+}
 
 async function reportAudio(entry: RecordingEntry, url: string): Promise<void> {
   await sendUrlAudio({ sesi_id: entry.sesi_id, relawan_id: entry.relawan_id, responden_id: entry.responden_id, url_audio: url });
-  removeByUri(entry.uri);
+  await removeByUri(entry.uri);
 }
 
-/** Uploads one entry; for a recording also reports its address. Fails with the upload's error. */
+/** Uploads one entry; for a recording also reports its address. Fails when either fails. */
 async function deliverFile(entry: FileEntry): Promise<void> {
-  if (isRecording(entry)) {
-    if (entry.uploaded) {
-      await reportAudio(entry, getFileUrl(entry.key)).catch(() => undefined);
-      return;
-    }
-    const url = await uploadFile(entry);
-    markUploaded(entry.uri);
-    // a refused report leaves the entry waiting, marked uploaded
-    await reportAudio(entry, url).catch(() => undefined);
+  if (!isRecording(entry)) {
+    await uploadFile(entry, () => removeByUri(entry.uri));
     return;
   }
-  await uploadFile(entry);
-  removeByUri(entry.uri);
+  const url = entry.uploaded ? getFileUrl(entry.key) : await uploadFile(entry, () => markUploaded(entry.uri));
+  await reportAudio(entry, url);
 }
 
-export function useSendFile({ enabled, blocked }: { enabled: boolean; blocked?: () => boolean }) {
-  const network = useNetworkState();
-  const photos = useFileStore((s) => s.photos);
-  const records = useFileStore((s) => s.records);
-  const unsents: FileEntry[] = [...photos, ...records];
-  const hasPending = unsents.length;
-  const inFlight = useRef(false);
-  const [isProcessing, setProcessing] = useState(false);
-  // removals made while a run is in flight evaluate the stage again once it has ended
-  const [round, setRound] = useState(0);
+export interface UploadPass {
+  uploaded: number;
+  failed: number;
+}
 
-  useEffect(() => {
-    if (network !== 'connected' || !enabled || hasPending === 0 || inFlight.current || blocked?.()) return;
-    const s = useFileStore.getState();
-    const copy: FileEntry[] = [...s.photos, ...s.records];
-    const uploadAt = async (i: number): Promise<void> => {
-      const entry = copy[i];
-      if (!entry) return;
-      try {
-        await deliverFile(entry);
-      } catch (error) {
-        const next = uploadAt(i + 1);
+// One pass at a time, whoever asks (the delivery chain's file stage or the log's button).
+let running: Promise<UploadPass> | null = null;
+const busyListeners = new Set<() => void>();
+const setRunning = (p: Promise<UploadPass> | null) => {
+  running = p;
+  for (const l of [...busyListeners]) l();
+};
+
+async function pass(): Promise<UploadPass> {
+  const s = useFileStore.getState();
+  const copy: FileEntry[] = [...s.photos, ...s.records];
+  const result: UploadPass = { uploaded: 0, failed: 0 };
+  for (const entry of copy) {
+    const still = useFileStore.getState();
+    if (!still.photos.some((p) => p.uri === entry.uri) && !still.records.some((r) => r.uri === entry.uri)) continue;
+    try {
+      await deliverFile(entry);
+      result.uploaded += 1;
+    } catch (error) {
+      // one file that fails never holds the others; it is tried again at the next evaluation
+      result.failed += 1;
+      if (isAborted(error)) break;
+      const failedReport = isRecording(entry) && useFileStore.getState().records.some((r) => r.uri === entry.uri && r.uploaded);
+      if (!failedReport) {
         captureErrorApi({
           message: 'Gagal mengirimkan file ke Digital Ocean Spaces',
           path: entry.key,
           data: { ...entry, error: error instanceof Error ? error.message : String(error) },
         });
-        await next;
       }
-    };
-    inFlight.current = true;
-    setProcessing(true);
-    uploadAt(0).finally(() => {
-      inFlight.current = false;
-      setProcessing(false);
-      const now = useFileStore.getState();
-      if (now.photos.length + now.records.length !== copy.length) setRound((r) => r + 1);
+    }
+  }
+  return result;
+}
+
+/** Uploads every waiting photo and recording once; joins the pass already running, if any. */
+export function uploadWaitingFiles(): Promise<UploadPass> {
+  if (running) return running;
+  const p = pass().finally(() => setRunning(null));
+  setRunning(p);
+  return p;
+}
+
+export const isUploadingFiles = (): boolean => running !== null;
+
+const subscribeBusy = (l: () => void) => {
+  busyListeners.add(l);
+  return () => busyListeners.delete(l);
+};
+
+/** True while a pass of uploads runs. */
+export function useFileUploadBusy(): boolean {
+  return useSyncExternalStore(subscribeBusy, isUploadingFiles, isUploadingFiles);
+}
+
+export function useSendFile({ enabled, blocked, tick = 0 }: { enabled: boolean; blocked?: () => boolean; tick?: number }) {
+  const network = useNetworkState();
+  const photos = useFileStore((s) => s.photos);
+  const records = useFileStore((s) => s.records);
+  const unsents: FileEntry[] = [...photos, ...records];
+  const hasPending = unsents.length;
+  const isProcessing = useFileUploadBusy();
+  // an evaluation that found a pass running looks again once that pass has ended
+  const missed = useRef(false);
+  const [round, setRound] = useState(0);
+
+  useEffect(() => {
+    if (network !== 'connected' || !enabled || hasPending === 0) return;
+    if (isUploadingFiles()) {
+      missed.current = true;
+      return;
+    }
+    if (blocked?.()) return;
+    missed.current = false;
+    void uploadWaitingFiles().then(() => {
+      if (missed.current) setRound((r) => r + 1);
     });
-    // evaluated on network, enabling and waiting-count changes only
+    // evaluated on network, enabling, waiting-count and timer changes only
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [network, enabled, hasPending, round]);
+  }, [network, enabled, hasPending, round, tick]);
 
   return { unsents, isProcessing, hasPending };
 }

@@ -29,6 +29,18 @@ describe('settings', () => {
     expect(() => assertConfig(readConfig({}, false))).not.toThrow();
     expect(spy).toHaveBeenCalled();
     spy.mockRestore();
-    expect(() => assertConfig(readConfig({ apiURL: 'http://x' }, true))).not.toThrow();
+    const complete = { apiURL: 'http://x', s3Endpoint: 'http://s3', s3Bucket: 'b', s3PublicUrl: 'http://s3/b' };
+    expect(() => assertConfig(readConfig(complete, true))).not.toThrow();
+  });
+
+  test.each(['s3Endpoint', 's3Bucket', 's3PublicUrl'] as const)('a missing %s is a clear error in development and reported in production', (field) => {
+    const complete = { apiURL: 'http://x', s3Endpoint: 'http://s3', s3Bucket: 'b', s3PublicUrl: 'http://s3/b' };
+    const names = { s3Endpoint: 'LUMORA_S3_ENDPOINT', s3Bucket: 'LUMORA_S3_BUCKET', s3PublicUrl: 'LUMORA_S3_PUBLIC_URL' };
+    expect(() => assertConfig(readConfig({ ...complete, [field]: ' ' }, true))).toThrow(names[field]);
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const report = jest.fn();
+    assertConfig(readConfig({ ...complete, [field]: '' }, false), report);
+    expect(report).toHaveBeenCalledWith(expect.stringContaining(names[field]));
+    spy.mockRestore();
   });
 });

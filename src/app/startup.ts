@@ -1,6 +1,6 @@
 import { assertConfig } from '../config';
 import { installShims } from '../platform/shims';
-import { initReporting } from '../platform/reporting';
+import { initReporting, reportMessage } from '../platform/reporting';
 import { hasSession, useUserStore } from '../store/UserStore';
 import type { AssignmentData } from '../store/types';
 
@@ -15,7 +15,7 @@ export function startUp(): void {
   started = true;
   installShims();
   initReporting();
-  assertConfig();
+  assertConfig(undefined, (message) => reportMessage(message));
 }
 
 export const initialRootRoute = (data: AssignmentData | undefined): RootRoute => (hasSession(data) ? 'AppTabs' : 'AuthStack');

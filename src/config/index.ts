@@ -43,17 +43,26 @@ export const config: AppConfig = readConfig(Constants.expoConfig?.extra as Extra
 
 export class ConfigError extends Error {}
 
-// Called at start-up: a missing server address must not turn into requests to "undefined/login".
+// Called at start-up: a missing server address must not turn into requests to "undefined/login",
+// nor a missing object store into photo addresses that lead nowhere.
 export function checkConfig(c: AppConfig = config): string[] {
   const problems: string[] = [];
   if (!c.apiURL) problems.push('Alamat server (LUMORA_API_URL) belum diatur.');
-  if (!c.s3Bucket || !c.s3PublicUrl) problems.push('Penyimpanan file (LUMORA_S3_BUCKET, LUMORA_S3_PUBLIC_URL) belum diatur.');
+  const s3 = [
+    ['LUMORA_S3_ENDPOINT', c.s3Endpoint],
+    ['LUMORA_S3_BUCKET', c.s3Bucket],
+    ['LUMORA_S3_PUBLIC_URL', c.s3PublicUrl],
+  ].filter(([, v]) => !v);
+  if (s3.length) problems.push(`Penyimpanan file (${s3.map(([n]) => n).join(', ')}) belum diatur.`);
   return problems;
 }
 
-export function assertConfig(c: AppConfig = config): void {
-  if (c.apiURL) return;
-  const message = checkConfig(c).join(' ');
+/** Development: a clear error; production: logged and given to `report` (the error reporting). */
+export function assertConfig(c: AppConfig = config, report?: (message: string) => void): void {
+  const problems = checkConfig(c);
+  if (problems.length === 0) return;
+  const message = problems.join(' ');
   if (c.buildType === 'development') throw new ConfigError(message);
   console.error(message);
+  report?.(message);
 }

@@ -3,12 +3,31 @@ import { useUserStore } from './UserStore';
 import { isObject } from './persist';
 import type { QueueEntry, RtRecord } from './types';
 
-// The entry marked is the first unsent one that matches (then the first match): a second entry
-// for the same record (a list entered again) must be marked by its own delivery too, or it
-// would stay unsent forever and hold the stages behind it.
-function markFirst(list: QueueEntry<Payload>[], match: (p: Payload) => boolean): QueueEntry<Payload>[] | null {
+// Deep equality of JSON-shaped payloads (a payload read back from storage is a copy).
+function equalJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => Object.hasOwn(b, k) && equalJson((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+// The entry marked is the one whose payload was delivered (the same object, else an equal one),
+// so that a second answer for the same delivery changes nothing. Only without such an entry:
+// the first unsent one that matches (a second entry for the same record, a list entered again,
+// must be marked by its own delivery or it would stay unsent and hold the stages behind it),
+// then the first match.
+function markFirst(
+  list: QueueEntry<Payload>[],
+  delivered: Payload,
+  match: (p: Payload) => boolean,
+): QueueEntry<Payload>[] | null {
   const hit = (e: QueueEntry<Payload>) => isObject(e.payload) && match(e.payload);
-  let i = list.findIndex((e) => e.isSent !== true && hit(e));
+  let i = list.findIndex((e) => e.payload === delivered);
+  if (i < 0) i = list.findIndex((e) => isObject(e.payload) && equalJson(e.payload, delivered));
+  if (i < 0) i = list.findIndex((e) => e.isSent !== true && hit(e));
   if (i < 0) i = list.findIndex(hit);
   if (i < 0 || list[i].isSent === true) return null;
   const next = list.slice();
@@ -38,7 +57,7 @@ export function onSuccessSendDataRtrw(): void {
 
 export function onSuccessSendDaftarKk(payload: Payload): void {
   useSubmitDataStore.setState((s) => {
-    const next = markFirst(s.daftarKk, (p) => same(p.rt_id, payload.rt_id));
+    const next = markFirst(s.daftarKk, payload, (p) => same(p.rt_id, payload.rt_id));
     return next ? { daftarKk: next } : {};
   });
   updateRt(payload.rt_id, (rt) => ({ ...rt, is_send_data_kk: 'Y' }));
@@ -49,7 +68,7 @@ const isReplacement = (p: Payload) => p.kk_id_pengganti !== undefined && p.kk_id
 export function onSuccessSendDaftarKeluarga(payload: Payload): void {
   const replacement = isReplacement(payload);
   useSubmitDataStore.setState((s) => {
-    const next = markFirst(s.daftarKeluarga, (p) =>
+    const next = markFirst(s.daftarKeluarga, payload, (p) =>
       replacement
         ? same(p.kk_id_pengganti, payload.kk_id_pengganti) && same(p.kk_id_asli, payload.kk_id_asli)
         : same(p.kk_id, payload.kk_id),
@@ -69,7 +88,7 @@ export function onSuccessSendDaftarKeluarga(payload: Payload): void {
 
 export function onSuccessSendKuesioner(payload: Payload, answer: unknown): void {
   useSubmitDataStore.setState((s) => {
-    const next = markFirst(s.kuesioner, (p) => same(p.transaksi_id, payload.transaksi_id));
+    const next = markFirst(s.kuesioner, payload, (p) => same(p.transaksi_id, payload.transaksi_id));
     return next ? { kuesioner: next } : {};
   });
   if (typeof payload.kk_id === 'string' || typeof payload.kk_id === 'number') {

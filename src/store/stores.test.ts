@@ -96,6 +96,24 @@ describe('delivery markers', () => {
     expect(useSubmitDataStore.getState().daftarKk).toBe(before);
   });
 
+  test.each([
+    ['daftarKk', onSuccessSendDaftarKk, (v: number) => ({ rt_id: 'a', v })],
+    ['daftarKeluarga', onSuccessSendDaftarKeluarga, (v: number) => ({ rt_id: 'r', kk_id: 'k1', v })],
+    ['kuesioner', (p: Record<string, unknown>) => onSuccessSendKuesioner(p, {}), (v: number) => ({ transaksi_id: 't', kk_id: 'k', v })],
+  ] as const)('%s: a repeated answer for one delivery never marks the other entry', (field, mark, payload) => {
+    useSubmitDataStore.setState({ [field]: [entry(payload(1)), entry(payload(2))] } as never);
+    const list = () => useSubmitDataStore.getState()[field];
+    const first = list()[0].payload!;
+    mark(first);
+    mark(first);
+    expect(list().map((e) => e.isSent)).toEqual([true, false]);
+    // an equal copy (as read back from storage) counts as the same delivery
+    mark(JSON.parse(JSON.stringify(first)));
+    expect(list().map((e) => e.isSent)).toEqual([true, false]);
+    mark(list()[1].payload!);
+    expect(list().map((e) => e.isSent)).toEqual([true, true]);
+  });
+
   test('household marker tells a replacement from the replaced household', () => {
     useSubmitDataStore.setState({
       daftarKeluarga: [entry({ rt_id: 'r', kk_id: 'k1' }), entry({ rt_id: 'r', kk_id_pengganti: 'k2', kk_id_asli: 'k1' })],

@@ -15,8 +15,10 @@ export function setNetworkState(next: NetworkState): void {
 
 export const getNetworkState = (): NetworkState => current;
 
+// as the real watcher: calls back at once when the state is already known
 export function subscribeNetwork(cb: (s: NetworkState) => void): () => void {
   listeners.add(cb);
+  if (current !== 'unknown') cb(current);
   return () => listeners.delete(cb);
 }
 
