@@ -123,3 +123,14 @@ test('the file stage stores photos first, then the recording, then reports its a
   act(() => view?.unmount());
   await api.close();
 });
+
+test('no public address is made from an empty base, and nothing is uploaded for it', async () => {
+  const saved = config.s3PublicUrl;
+  config.s3PublicUrl = '';
+  (readAsBase64 as jest.Mock).mockResolvedValue(Buffer.from('z').toString('base64'));
+  expect(() => getFileUrl('lumora/7/a.jpg')).toThrow('LUMORA_S3_PUBLIC_URL');
+  await expect(uploadFile({ uri: 'file:///z.jpg', type: 'image/png', key: 'z.jpg' })).rejects.toThrow('LUMORA_S3_PUBLIC_URL');
+  config.s3PublicUrl = saved;
+  expect((await fetch(`${base}/lumora/z.jpg`)).status).toBe(404);
+  expect(deleteFile).not.toHaveBeenCalled();
+});
