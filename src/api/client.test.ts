@@ -10,6 +10,7 @@ import {
   stringify,
 } from './client';
 import { login } from './endpoints';
+import { endSession } from './session';
 import { collectReports } from '../testing/testReports';
 import { installNodeFetch, startTestServer, type TestServer } from '../testing/testServer';
 
@@ -194,4 +195,18 @@ test('a report without a volunteer has no user and no event tag', async () => {
 test('stringify gives "{}" for an absent value', () => {
   expect(stringify(undefined)).toBe('{}');
   expect(stringify({ a: [1] })).toBe('{"a":[1]}');
+});
+
+describe('answers of an ended session', () => {
+  test.each([
+    ['sign-out', () => endSession()],
+    ['another volunteer signed in', () => useUserStore.setState({ data: { client_id: 'c-2', relawan_id: 16 } })],
+  ])('after %s a late answer is not handed to the caller, and nothing is reported', async (_, change) => {
+    server.handle(() => ({ json: { sync_data: true }, delayMs: 80 }));
+    const read = fetchApi({ path: '/relawan/get-updated-data/15', method: 'GET' });
+    await new Promise((r) => setTimeout(r, 20));
+    change();
+    await expect(read).rejects.toMatchObject({ kind: 'aborted' });
+    expect(reports).toHaveLength(0);
+  });
 });
