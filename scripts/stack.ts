@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import S3rver from 's3rver';
 import { startServer, type DemoCredentials, type RunningServer, type SeedResult } from '../server/src';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -97,15 +98,7 @@ async function onFreePort<T>(port: number, strict: boolean, what: string, listen
   );
 }
 
-interface S3rverInstance {
-  run(): Promise<AddressInfo>;
-  close(): Promise<void>;
-  logger?: { exceptions?: { unhandle(): void }; close?(): void };
-}
-
 async function startObjectStore(port: number, strict: boolean, directory: string): Promise<{ url: string; close: () => Promise<void> }> {
-  // s3rver ships no types; the three members used here are typed above
-  const S3rver = require('s3rver') as new (options: Record<string, unknown>) => S3rverInstance;
   const instance = await onFreePort(port, strict, 'object store', async (p) => {
     const s3 = new S3rver({
       address: HOST,
@@ -124,7 +117,7 @@ async function startObjectStore(port: number, strict: boolean, directory: string
       throw err;
     }
   });
-  const address = (instance as unknown as { httpServer: http.Server }).httpServer.address() as AddressInfo;
+  const address = instance.httpServer.address() as AddressInfo;
   return { url: `http://${HOST}:${address.port}`, close: () => instance.close() };
 }
 

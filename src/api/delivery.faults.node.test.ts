@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import S3rver from 's3rver';
 import type { AddressInfo } from 'node:net';
 import { act, createElement } from 'react';
 import { config } from '../config';
@@ -32,16 +33,11 @@ jest.mock('../platform/fileSystem', () => ({
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-const TestRenderer = require('react-test-renderer') as { create(el: unknown): { unmount(): void } };
-
-interface S3rverInstance {
-  run(): Promise<AddressInfo>;
-  close(): Promise<void>;
-}
+const TestRenderer = jest.requireActual('react-test-renderer') as { create(el: unknown): { unmount(): void } };
 
 const TIMEOUT_MS = 300;
 const WINDOW_MS = 600;
-let s3server: S3rverInstance;
+let s3server: S3rver;
 let s3dir: string;
 let s3base: string;
 let api: FaultServer;
@@ -133,7 +129,6 @@ let hangingS3Url: string;
 
 beforeAll(async () => {
   s3dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-faults-'));
-  const S3rver = require('s3rver') as new (o: Record<string, unknown>) => S3rverInstance;
   s3server = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: s3dir, configureBuckets: [{ name: 'lumora' }] });
   const { port } = await s3server.run();
   s3base = `http://127.0.0.1:${port}`;
@@ -353,9 +348,15 @@ describe('faults one by one', () => {
     await mountChain();
     await sleep(40);
     // a new entry and a stage flip while t1 is on its way
-    act(() => useSubmitDataStore.setState((s) => ({ kuesioner: [...s.kuesioner, entry({ transaksi_id: 't2' })] })));
-    act(() => useSubmitDataStore.setState({ daftarKeluarga: [entry({ rt_id: 'r', kk_id: 'k' })] }));
-    act(() => useSubmitDataStore.setState({ daftarKeluarga: [] }));
+    act(() => {
+      useSubmitDataStore.setState((s) => ({ kuesioner: [...s.kuesioner, entry({ transaksi_id: 't2' })] }));
+    });
+    act(() => {
+      useSubmitDataStore.setState({ daftarKeluarga: [entry({ rt_id: 'r', kk_id: 'k' })] });
+    });
+    act(() => {
+      useSubmitDataStore.setState({ daftarKeluarga: [] });
+    });
     for (let i = 0; i < 100 && !useSubmitDataStore.getState().kuesioner.every((e) => e.isSent); i++) await sleep(20);
     setRequestTimeout(TIMEOUT_MS);
     slow.closeAllConnections();
@@ -394,7 +395,9 @@ describe('faults one by one', () => {
     endSession();
     useSubmitDataStore.getState().reset();
     useUserStore.setState({ data: { client_id: 'c2', relawan_id: 16 }, kuesionerMasuk: {} });
-    act(() => useSubmitDataStore.setState({ kuesioner: [entry({ transaksi_id: 't1', kk_id: 'k1' })] }));
+    act(() => {
+      useSubmitDataStore.setState({ kuesioner: [entry({ transaksi_id: 't1', kk_id: 'k1' })] });
+    });
     unmountChain();
     await sleep(250);
     slow.closeAllConnections();

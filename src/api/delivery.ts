@@ -80,25 +80,28 @@ interface Evaluation {
 function useRunGuard() {
   const missed = useRef(false);
   const [round, setRound] = useState(0);
+  const miss = useCallback(() => {
+    missed.current = true;
+  }, []);
   const ended = useCallback(() => {
     if (!missed.current) return;
     missed.current = false;
     setRound((r) => r + 1);
   }, []);
-  return { missed, round, ended };
+  return { miss, round, ended };
 }
 
 export function useSendRtrw({ refetch, tick = 0, onSuccess }: Evaluation = {}) {
   const network = useNetworkState();
   const entry = useSubmitDataStore((s) => s.rtrw);
   const { busy, track, count } = useInFlight();
-  const { missed, round, ended } = useRunGuard();
+  const { miss, round, ended } = useRunGuard();
   const hasUnsent = entry.payload !== null && entry.payload !== undefined && entry.isSent !== true;
 
   useEffect(() => {
     if (!hasUnsent || network !== 'connected') return;
     if (count.current > 0) {
-      missed.current = true;
+      miss();
       return;
     }
     const payload = entry.payload as Payload;
@@ -138,12 +141,12 @@ function useQueueStage(stage: QueueStage, enabled: boolean, { refetch, tick = 0,
   const list = useSubmitDataStore(stage.select);
   const unsentCount = unsentOf(list, stage.needPayload).length;
   const { busy, track, count } = useInFlight();
-  const { missed, round, ended } = useRunGuard();
+  const { miss, round, ended } = useRunGuard();
 
   useEffect(() => {
     if (!enabled || network !== 'connected' || unsentCount === 0) return;
     if (count.current > 0) {
-      missed.current = true;
+      miss();
       return;
     }
     if (blocked?.()) return;
@@ -227,29 +230,33 @@ export const useSendKuesioner = ({ enabled, blocked, ...evaluation }: StageOptio
 };
 
 /** Re-evaluates the stages while connected and something waits, with a growing pause. */
-function useRetryTimer(active: boolean) {
+function useRetryTimer() {
   const [tick, setTick] = useState(0);
   const delay = useRef(retryTimer.firstMs);
-  useEffect(() => {
-    if (!active) return;
-    const timer = setTimeout(() => {
-      delay.current = Math.min(delay.current * 2, retryTimer.maxMs);
-      setTick((t) => t + 1);
-    }, delay.current);
-    return () => clearTimeout(timer);
-  }, [active, tick]);
   const reset = useCallback(() => {
     delay.current = retryTimer.firstMs;
   }, []);
-  return { tick, reset };
+  const nextDelay = useCallback(() => delay.current, []);
+  const fire = useCallback(() => {
+    delay.current = Math.min(delay.current * 2, retryTimer.maxMs);
+    setTick((t) => t + 1);
+  }, []);
+  return { tick, reset, nextDelay, fire };
+}
+
+// Armed after the stages have rendered, so it sees this render's busy and waiting states.
+function useRetrySchedule(active: boolean, { tick, nextDelay, fire }: ReturnType<typeof useRetryTimer>) {
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(fire, nextDelay());
+    return () => clearTimeout(timer);
+  }, [active, tick, nextDelay, fire]);
 }
 
 /** The five stages in chain order; created once by the main tabs. */
 export function useDeliveryChain({ refetch }: { refetch?: Refresh }) {
   const network = useNetworkState();
-  const [busyAny, setBusyAny] = useState(false);
-  const [waiting, setWaiting] = useState(false);
-  const retry = useRetryTimer(network === 'connected' && waiting && !busyAny);
+  const retry = useRetryTimer();
   const evaluation = { refetch, tick: retry.tick, onSuccess: retry.reset };
 
   const rtrw = useSendRtrw(evaluation);
@@ -269,8 +276,7 @@ export function useDeliveryChain({ refetch }: { refetch?: Refresh }) {
 
   const busy = stages.some((s) => s.isProcessing) || files.isProcessing;
   const unsent = stages.some((s) => s.hasUnsent) || files.hasPending > 0;
-  useEffect(() => setBusyAny(busy), [busy]);
-  useEffect(() => setWaiting(unsent), [unsent]);
+  useRetrySchedule(network === 'connected' && unsent && !busy, retry);
 
   // a request in flight when the connection goes is cut off rather than waited out
   const previous = useRef(network);

@@ -1,4 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
+import { connectOnlineManager } from './network';
 
 const mockWatcher: { cb?: (s: string) => void } = {};
 jest.mock('../platform/network', () => ({
@@ -7,8 +8,6 @@ jest.mock('../platform/network', () => ({
     return () => undefined;
   },
 }));
-
-import { connectOnlineManager } from './network';
 
 test('the query layer counts only a known connection as online', () => {
   connectOnlineManager();

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import S3rver from 's3rver';
 import { config } from '../config';
 import { deleteFile, readAsBase64 } from '../platform/fileSystem';
 import { act, createElement } from 'react';
@@ -17,20 +17,14 @@ jest.mock('../platform/network');
 const { setNetworkState } = jest.requireMock('../platform/network') as typeof import('../platform/__mocks__/network');
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // renders a hook without React Native, which does not load in this environment
-const TestRenderer = require('react-test-renderer') as { create(el: unknown): { unmount(): void } };
+const TestRenderer = jest.requireActual('react-test-renderer') as { create(el: unknown): { unmount(): void } };
 
-interface S3rverInstance {
-  run(): Promise<AddressInfo>;
-  close(): Promise<void>;
-}
-
-let s3: S3rverInstance;
+let s3: S3rver;
 let dir: string;
 let base: string;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-s3-'));
-  const S3rver = require('s3rver') as new (o: Record<string, unknown>) => S3rverInstance;
   s3 = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: dir, configureBuckets: [{ name: 'lumora' }] });
   const { port } = await s3.run();
   base = `http://127.0.0.1:${port}`;

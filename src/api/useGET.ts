@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 export type ReadParams = Record<string, unknown>;
 
@@ -39,8 +39,11 @@ export function useGET<T, P extends ReadParams = ReadParams>({
     retry: false,
   });
 
+  // the latest callbacks, taken after each commit; declared before the effect that calls them
   const callbacks = useRef({ onSuccess, onError });
-  callbacks.current = { onSuccess, onError };
+  useEffect(() => {
+    callbacks.current = { onSuccess, onError };
+  });
 
   const { dataUpdatedAt, errorUpdatedAt, isFetching, status, data, error } = query;
   const mark = `${dataUpdatedAt}:${errorUpdatedAt}`;
@@ -60,7 +63,10 @@ export function useGET<T, P extends ReadParams = ReadParams>({
   // submission): restart it, so that the answer merged last is never the older one.
   const { refetch: queryRefetch } = query;
   const keyRef = useRef(queryKey);
-  keyRef.current = queryKey;
+  // a layout effect, so a child's effect that refetches in the same commit sees the new key
+  useLayoutEffect(() => {
+    keyRef.current = queryKey;
+  });
   const refetch = useCallback(
     async (options?: Parameters<typeof queryRefetch>[0]) => {
       await client.cancelQueries({ queryKey: keyRef.current, exact: true });

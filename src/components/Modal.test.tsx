@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Modal as RNModal, Pressable, Text } from 'react-native';
 
 import { Modal, useModal, type ModalState } from './Modal';
@@ -7,15 +8,18 @@ type Member = { nama: string };
 let modal: ModalState<Member>;
 
 function Screen({ initialVisible }: { initialVisible?: boolean }) {
-  modal = useModal<Member>({ initialVisible });
+  const state = useModal<Member>({ initialVisible });
+  useEffect(() => {
+    modal = state;
+  });
   return (
     <>
-      <Pressable testID="open" onPress={() => modal.open({ nama: 'Siti' })}>
+      <Pressable testID="open" onPress={() => state.open({ nama: 'Siti' })}>
         <Text>buka</Text>
       </Pressable>
-      <Modal {...modal.props}>
-        <Text>{modal.data?.nama ?? 'baru'}</Text>
-        <Pressable testID="close" onPress={modal.close}>
+      <Modal {...state.props}>
+        <Text>{state.data?.nama ?? 'baru'}</Text>
+        <Pressable testID="close" onPress={state.close}>
           <Text>tutup</Text>
         </Pressable>
       </Modal>
@@ -23,7 +27,10 @@ function Screen({ initialVisible }: { initialVisible?: boolean }) {
   );
 }
 
-const systemBack = () => act(() => screen.UNSAFE_getByType(RNModal).props.onRequestClose());
+const systemBack = () =>
+  act(() => {
+    screen.UNSAFE_getByType(RNModal).props.onRequestClose();
+  });
 
 describe('useModal', () => {
   test('starts hidden with no data unless initialVisible', () => {

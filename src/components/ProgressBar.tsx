@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { hexToRgba } from './format';
@@ -24,7 +24,7 @@ export function ProgressBar({
   inActiveStrokeColor = '#FFFFFF',
   inActiveStrokeOpacity = 0.5,
 }: ProgressBarProps) {
-  const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const [width, setWidth] = useState(0);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useForm, type Control, type UseFormReturn } from 'react-hook-form';
 
@@ -26,7 +26,9 @@ function Harness({
   defaultValues?: Partial<Values>;
 }) {
   const methods = useForm<Values>({ defaultValues });
-  form = methods;
+  useEffect(() => {
+    form = methods;
+  });
   return (
     <>
       {children(methods.control)}

@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation, usePreventRemove } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { useGlobalPopup } from '../app/popup';
@@ -28,9 +28,20 @@ export function useConfirmBack({ enable = false, onConfirmed, description }: Use
 
   // After "Yes" the guard stands down for one commit, so the confirmed navigation is not stopped again.
   const [pending, setPending] = useState<{ run: () => void } | null>(null);
+  // the guard is back up as soon as the released action has run
+  const release = useCallback((action: () => void) => {
+    setPending({
+      run: () => {
+        setPending(null);
+        action();
+      },
+    });
+  }, []);
 
   const latest = useRef({ active, onConfirmed, description });
-  latest.current = { active, onConfirmed, description };
+  useLayoutEffect(() => {
+    latest.current = { active, onConfirmed, description };
+  });
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -48,26 +59,24 @@ export function useConfirmBack({ enable = false, onConfirmed, description }: Use
           title: 'Yes',
           onPress: () => {
             close();
-            setPending({ run: confirmed ?? proceed });
+            release(confirmed ?? proceed);
           },
         },
       });
     },
-    [open, close],
+    [open, close, release],
   );
 
   usePreventRemove(active && !pending, ({ data }) => {
     const proceed = () => navigation.dispatch(data.action);
     // a screen that finished its work and moves on by itself (history cut, replace) is not asked
     if (BACK_ACTIONS.has(data.action.type)) ask(proceed);
-    else setPending({ run: proceed });
+    else release(proceed);
   });
 
   // Declared after usePreventRemove so its listener has already seen the released guard.
   useEffect(() => {
-    if (!pending) return;
-    setPending(null);
-    pending.run();
+    pending?.run();
   }, [pending]);
 
   const onBack = useCallback(() => {

@@ -1,3 +1,15 @@
+import {
+  cacheDirectory,
+  copyFile,
+  deleteFile,
+  documentPath,
+  getInfoAsync,
+  makeDirectory,
+  moveFile,
+  readAsBase64,
+  writeText,
+} from './fileSystem';
+
 // The phone's file system as a small in-memory tree that fails where the real one fails:
 // no parent folder, a folder that already exists, a missing file.
 jest.mock('expo-file-system/legacy', () => {
@@ -49,18 +61,6 @@ jest.mock('expo-file-system/legacy', () => {
       place(uri, encoding === 'base64' ? text : Buffer.from(text, 'utf8').toString('base64')),
   };
 });
-
-import {
-  cacheDirectory,
-  copyFile,
-  deleteFile,
-  documentPath,
-  getInfoAsync,
-  makeDirectory,
-  moveFile,
-  readAsBase64,
-  writeText,
-} from './fileSystem';
 
 const phone = jest.requireMock('expo-file-system/legacy') as { mockFiles: Map<string, string> };
 const camera = 'file:///cache/Camera/abc.jpg';

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { getNetworkState, subscribeNetwork, useNetworkState } from './network';
 
 type Handler = (s: { isConnected: boolean | null }) => void;
 const mockNative = { handlers: new Set<Handler>() };
@@ -12,8 +13,6 @@ jest.mock('@react-native-community/netinfo', () => ({
     },
   },
 }));
-
-import { getNetworkState, subscribeNetwork, useNetworkState } from './network';
 
 const report = (isConnected: boolean | null) => act(() => mockNative.handlers.forEach((h) => h({ isConnected })));
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { NetInfoState, NetInfoSubscription } from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState, type NetInfoSubscription } from '@react-native-community/netinfo';
 
 export type NetworkState = 'connected' | 'disconnected' | 'unknown';
 type Listener = (state: NetworkState) => void;
@@ -18,24 +18,15 @@ function publish(next: NetworkState): void {
   for (const l of [...listeners]) l(next);
 }
 
-type NetInfoModule = typeof import('@react-native-community/netinfo').default;
-
-// Loaded on first use: the module throws at import where the native part is missing (unit tests).
-function netInfo(): NetInfoModule | null {
-  try {
-    const mod = require('@react-native-community/netinfo') as { default?: NetInfoModule } & NetInfoModule;
-    return mod.default ?? mod;
-  } catch (e) {
-    if (!missingWarned) console.warn('Pemantau jaringan tidak tersedia:', e);
-    missingWarned = true;
-    return null;
-  }
-}
-
 function startNative(): void {
   if (stopNative) return;
-  const n = netInfo();
-  if (n) stopNative = n.addEventListener((s) => publish(toNetworkState(s)));
+  try {
+    stopNative = NetInfo.addEventListener((s) => publish(toNetworkState(s)));
+  } catch (e) {
+    // a build without the native part keeps the state unknown rather than failing
+    if (!missingWarned) console.warn('Pemantau jaringan tidak tersedia:', e);
+    missingWarned = true;
+  }
 }
 
 export function getNetworkState(): NetworkState {

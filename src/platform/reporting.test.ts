@@ -6,8 +6,8 @@ type Loaded = { r: typeof import('./reporting'); Sentry: Record<string, jest.Moc
 const load = (settings: Partial<AppConfig>): Loaded => {
   let out: Loaded | undefined;
   jest.isolateModules(() => {
-    Object.assign(require('../config').config, settings);
-    out = { r: require('./reporting'), Sentry: require('@sentry/react-native') };
+    Object.assign(jest.requireActual<typeof import('../config')>('../config').config, settings);
+    out = { r: jest.requireActual('./reporting'), Sentry: jest.requireMock('@sentry/react-native') };
   });
   return out!;
 };

@@ -1,5 +1,6 @@
 import 'react-native-url-polyfill/auto';
 import * as ExpoCrypto from 'expo-crypto';
+import { ReadableStream } from 'web-streams-polyfill';
 
 // The object-store client and the identifier generator need what a browser has built in.
 export function installShims(): void {
@@ -9,6 +10,6 @@ export function installShims(): void {
     g.crypto.getRandomValues = ExpoCrypto.getRandomValues;
   }
   if (typeof g.ReadableStream === 'undefined') {
-    g.ReadableStream = require('web-streams-polyfill').ReadableStream;
+    g.ReadableStream = ReadableStream;
   }
 }

@@ -32,7 +32,7 @@ export function useStoresHydrated(): boolean {
   useEffect(() => {
     if (ready) return;
     let live = true;
-    waitForHydration().then(() => live && setReady(true));
+    void waitForHydration().then(() => live && setReady(true));
     return () => {
       live = false;
     };

@@ -105,7 +105,9 @@ describe('global popup', () => {
     renderOpened({ icon: 'info', title: 'Sesi ini telah berakhir', primary: { title: 'OK', onPress: () => {} } });
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(globalPopup.getState().visible).toBe(true);
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(globalPopup.getState().visible).toBe(false);
   });
 

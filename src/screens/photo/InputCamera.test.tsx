@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 
 import type { CameraPicture } from './CameraUI';
 import { camera, device, image } from './fakeDevice';
 import { InputCamera, type InputCameraProps } from './InputCamera';
 
-jest.mock('../../platform/camera', () => require('./fakeDevice').camera);
-jest.mock('../../platform/image', () => require('./fakeDevice').image);
-jest.mock('../../platform/fileSystem', () => require('./fakeDevice').fileSystem);
+jest.mock('../../platform/camera', () => jest.requireActual('./fakeDevice').camera);
+jest.mock('../../platform/image', () => jest.requireActual('./fakeDevice').image);
+jest.mock('../../platform/fileSystem', () => jest.requireActual('./fakeDevice').fileSystem);
 
 interface Values {
   foto: CameraPicture | null;
@@ -17,7 +18,10 @@ let value: CameraPicture | null = null;
 
 function Host(props: Partial<InputCameraProps<Values>>) {
   const { control } = useForm<Values>({ defaultValues: { foto: null } });
-  value = useWatch({ control, name: 'foto' });
+  const foto = useWatch({ control, name: 'foto' });
+  useEffect(() => {
+    value = foto;
+  });
   return <InputCamera name="foto" control={control} {...props} />;
 }
 

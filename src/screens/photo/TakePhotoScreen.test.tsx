@@ -12,9 +12,9 @@ import type { PhotoKind } from './photoKinds';
 import { SUBMIT_HOOKS, type SubmitArgs } from './submitRegistry';
 import { TakePhotoScreen, type TakePhotoParams } from './TakePhotoScreen';
 
-jest.mock('../../platform/camera', () => require('./fakeDevice').camera);
-jest.mock('../../platform/image', () => require('./fakeDevice').image);
-jest.mock('../../platform/fileSystem', () => require('./fakeDevice').fileSystem);
+jest.mock('../../platform/camera', () => jest.requireActual('./fakeDevice').camera);
+jest.mock('../../platform/image', () => jest.requireActual('./fakeDevice').image);
+jest.mock('../../platform/fileSystem', () => jest.requireActual('./fakeDevice').fileSystem);
 // the object-store client does not load under Jest; nothing is uploaded here
 jest.mock('../../api/s3', () => ({ putObject: jest.fn() }));
 
@@ -23,9 +23,8 @@ const NOW = 1718000000000;
 let now = NOW;
 let warn: jest.SpyInstance;
 
-beforeAll(() => {
-  MaterialIcons.loadFont();
-  Feather.loadFont();
+beforeAll(async () => {
+  await Promise.all([MaterialIcons.loadFont(), Feather.loadFont()]);
 });
 
 beforeEach(() => {
@@ -204,7 +203,7 @@ test.each<[string, () => void, string]>([
   ['the move fails', () => (device.moveError = new Error('disk full')), 'Failed to save photo: disk full'],
   [
     'the saved file cannot be found',
-    () => (require('./fakeDevice').fileSystem.getInfoAsync as jest.Mock).mockResolvedValueOnce({ exists: false, uri: '' }),
+    () => (jest.requireActual('./fakeDevice').fileSystem.getInfoAsync as jest.Mock).mockResolvedValueOnce({ exists: false, uri: '' }),
     'Failed to save photo: Failed to get saved file URI',
   ],
   ['the record has no identifier', () => undefined, 'Failed to save photo: no rt_id for the object key'],

@@ -109,7 +109,7 @@ function PhotoForm({ from, data }: { from: PhotoKind | undefined; data: unknown 
         </View>
         <P style={styles.hint}>Mohon mengambil foto untuk melengkapi data dengan menekan gambar di atas.</P>
       </View>
-      <Button title="Submit" disabled={!foto} loading={busy} onPress={handleSubmit(onSubmit)} testID="photo-submit" />
+      <Button title="Submit" disabled={!foto} loading={busy} onPress={() => handleSubmit(onSubmit)()} testID="photo-submit" />
     </BasicLayout>
   );
 }
