@@ -27,6 +27,32 @@ describe('ProgressBar', () => {
     expect(fillOffset()).toBeCloseTo(offset);
   });
 
+  test('0 of 10 never draws any fill, before the track is measured, while measured as 0, or while sliding in', () => {
+    render(<ProgressBar step={0} steps={10} />);
+    const frames = (n: number) => {
+      const seen: number[] = [];
+      for (let i = 0; i < n; i++) {
+        act(() => jest.advanceTimersByTime(16));
+        seen.push(fillOffset());
+      }
+      return seen;
+    };
+    expect(Math.max(...frames(25))).toBe(-1000);
+    layout(0);
+    expect(Math.max(...frames(25))).toBe(-1000);
+    layout(200);
+    const sliding = frames(25);
+    expect(Math.max(...sliding)).toBeLessThanOrEqual(-200);
+    expect(sliding[sliding.length - 1]).toBeCloseTo(-200);
+  });
+
+  test('more steps done than planned shows a full track, not one shifted past its start', () => {
+    render(<ProgressBar step={12} steps={10} />);
+    layout(200);
+    for (let i = 0; i < 25; i++) act(() => jest.advanceTimersByTime(16));
+    expect(fillOffset()).toBeCloseTo(0);
+  });
+
   test('with no steps the fill stays outside the track', () => {
     render(<ProgressBar />);
     layout(200);

@@ -28,9 +28,11 @@ export function ProgressBar({
   const [width, setWidth] = useState(0);
 
   useEffect(() => {
-    if (steps === 0) return;
+    // unmeasured, the place would be 0 (a full bar): wait for the track's width
+    if (steps === 0 || width <= 0) return;
+    const fraction = Math.min(Math.max(step / steps, 0), 1);
     const animation = Animated.timing(offset, {
-      toValue: -width * (1 - step / steps),
+      toValue: -width * (1 - fraction),
       duration: 300,
       useNativeDriver: false,
     });
