@@ -5,6 +5,7 @@ import { useFileStore } from '../store/FileStore';
 import { useSubmitDataStore } from '../store/SubmitDataStore';
 import { INITIAL_STATE_USER, useUserStore } from '../store/UserStore';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../testing/testServer';
+import { warmUp } from '../testing/warmUp';
 import { queryClient } from '../api/queryClient';
 import { deliveryRetry } from '../api/delivery';
 import App from './App';
@@ -42,6 +43,10 @@ beforeAll(async () => {
   });
   config.apiURL = server.url;
   deliveryRetry.delayMs = 0;
+});
+warmUp(() => {
+  render(<App />);
+  return screen.findByText('Sign In');
 });
 afterAll(async () => {
   queryClient.clear();

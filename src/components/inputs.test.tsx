@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useForm, type Control, type UseFormReturn } from 'react-hook-form';
 
+import { warmUp } from '../testing/warmUp';
 import { InputNumber } from './InputNumber';
 import { Message } from './Message';
 import { InputSelect, type SelectOption } from './InputSelect';
@@ -44,6 +45,23 @@ const submit = async () => {
     fireEvent.press(screen.getByTestId('submit'));
   });
 };
+
+warmUp(async () => {
+  render(
+    <Harness>
+      {(control) => (
+        <>
+          <InputText testID="nama" name="nama" control={control} rules={{ required: true }} label="Nama" />
+          <InputNumber testID="jumlah" name="jumlah" control={control} />
+          <InputSelect testID="jenis" name="jenis" control={control} options={[{ value: 'L', label: 'Laki-laki' }]} />
+        </>
+      )}
+    </Harness>,
+  );
+  await submit();
+  fireEvent.press(screen.getByTestId('jenis'));
+  fireEvent.press(screen.getByText('Laki-laki'));
+});
 
 const borderOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).borderColor;
 

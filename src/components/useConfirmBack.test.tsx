@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { GlobalPopupProvider, globalPopup } from '../app/popup';
+import { warmUp } from '../testing/warmUp';
 import { BasicLayout } from './BasicLayout';
 import { useConfirmBack, type UseConfirmBackOptions } from './useConfirmBack';
 
@@ -22,6 +23,11 @@ const pressHardwareBack = () =>
   });
 
 beforeAll(() => MaterialIcons.loadFont());
+warmUp(() => {
+  renderApp({ enable: true });
+  pressArrow();
+  act(() => globalPopup.close());
+});
 beforeEach(() => {
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 
 import type { CameraPicture } from './CameraUI';
+import { warmUp } from '../../testing/warmUp';
 import { camera, device, image } from './fakeDevice';
 import { InputCamera, type InputCameraProps } from './InputCamera';
 
@@ -26,6 +27,10 @@ function Host(props: Partial<InputCameraProps<Values>>) {
 }
 
 beforeAll(() => MaterialIcons.loadFont());
+warmUp(() => {
+  render(<Host />);
+  return openCamera();
+});
 beforeEach(() => {
   device.reset();
   value = null;

@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { config } from '../../config';
 import { useFileStore } from '../../store/FileStore';
 import { useUserStore } from '../../store/UserStore';
+import { warmUp } from '../../testing/warmUp';
 import { device } from './fakeDevice';
 import type { PhotoKind } from './photoKinds';
 import { SUBMIT_HOOKS, type SubmitArgs } from './submitRegistry';
@@ -25,6 +26,10 @@ let warn: jest.SpyInstance;
 
 beforeAll(async () => {
   await Promise.all([MaterialIcons.loadFont(), Feather.loadFont()]);
+});
+warmUp(() => {
+  renderPhoto({ from: 'kk' });
+  return takePicture();
 });
 
 beforeEach(() => {
