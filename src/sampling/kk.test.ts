@@ -125,6 +125,7 @@ describe('kkUpdate', () => {
     expect(res.daftar_kk.every((r) => r.sort_terpilih === '0')).toBe(true);
   });
 
+  // 500 seeded runs take a second or two, several on a busy machine: a limit of its own
   test('invariants hold over many random runs', () => {
     for (let seed = 1; seed <= 500; seed++) {
       const n = 3 + (seed % 15);
@@ -148,5 +149,5 @@ describe('kkUpdate', () => {
       for (const d of res.angka_acak_kk) expect(Number(d.angka_acak)).toBeGreaterThanOrEqual(1);
       for (const d of res.angka_acak_kk) expect(Number(d.angka_acak)).toBeLessThanOrEqual(n);
     }
-  });
+  }, 30_000);
 });

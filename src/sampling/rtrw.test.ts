@@ -76,6 +76,7 @@ describe('rtrw', () => {
     expect(new Set([...a, ...b]).size).toBe(4);
   });
 
+  // 500 seeded runs take a second or two, several on a busy machine: a limit of its own
   test('invariants hold over many random runs', () => {
     for (let seed = 1; seed <= 500; seed++) {
       const rng = seeded(seed);
@@ -99,5 +100,5 @@ describe('rtrw', () => {
         expect(Number.isInteger(d.angka_acak) && d.angka_acak >= 1 && d.angka_acak <= total).toBe(true);
       }
     }
-  });
+  }, 30_000);
 });
