@@ -1,16 +1,21 @@
 import type { ComponentType } from 'react';
 import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
+import { FormKkScreen } from '../screens/kk/FormKkScreen';
+import { InputKkListScreen } from '../screens/kk/InputKkListScreen';
+import { InputKkScreen } from '../screens/kk/InputKkScreen';
+import { DaftarKkTerpilihScreen } from '../screens/responden/DaftarKkTerpilihScreen';
+import { FormRtrwScreen } from '../screens/rtrw/FormRtrwScreen';
 import { TakePhotoScreen } from '../screens/photo/TakePhotoScreen';
 import { UpdateDataScreen } from '../screens/updateData/UpdateDataScreen';
 
 // Route name → screen. Screens not built yet show the placeholder.
 export const SCREENS: Record<string, ComponentType<any>> = {
   Home: PlaceholderScreen,
-  FormRtrw: PlaceholderScreen,
-  FormKk: PlaceholderScreen,
-  InputKk: PlaceholderScreen,
-  InputKkList: PlaceholderScreen,
-  DaftarKkTerpilih: PlaceholderScreen,
+  FormRtrw: FormRtrwScreen,
+  FormKk: FormKkScreen,
+  InputKk: InputKkScreen,
+  InputKkList: InputKkListScreen,
+  DaftarKkTerpilih: DaftarKkTerpilihScreen,
   AnggotaKeluarga: PlaceholderScreen,
   RespondenTerpilih: PlaceholderScreen,
   AlasanMengganti: PlaceholderScreen,

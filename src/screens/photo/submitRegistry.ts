@@ -1,3 +1,5 @@
+import { useSubmitKk } from '../kk/useSubmitKk';
+import { useSubmitRtrw } from '../rtrw/useSubmitRtrw';
 import type { PhotoKind } from './photoKinds';
 
 export interface SubmitArgs {
@@ -18,7 +20,10 @@ export type SubmitHook = () => SubmitOperation | { submit: SubmitOperation };
  * The submit hook of each photo kind, e.g. `kk: useSubmitKk,`. A kind without one keeps its
  * saved photo for upload, and the screen says so in the developer log.
  */
-export const SUBMIT_HOOKS: Partial<Record<PhotoKind, SubmitHook>> = {};
+export const SUBMIT_HOOKS: Partial<Record<PhotoKind, SubmitHook>> = {
+  rtrw: useSubmitRtrw,
+  kk: useSubmitKk,
+};
 
 const useNoSubmit = (): undefined => undefined;
 

@@ -1,0 +1,21 @@
+import { useEffect, useRef } from 'react';
+import { showMessage } from 'react-native-flash-message';
+import { useNetworkState } from '../../platform/network';
+
+export const OFFLINE_REMINDER =
+  'Silahkan periksa/nyalakan koneksi dan jangan lupa nyalakan lokasi karena ada data yang belum terkirim ke server';
+
+/**
+ * When the screen is first shown and at every change of the network state: a warning while the
+ * device is known to be offline (not merely undetermined) and `hasUnsent()` holds.
+ */
+export function useOfflineReminder(hasUnsent: () => boolean): void {
+  const network = useNetworkState();
+  const latest = useRef(hasUnsent);
+  latest.current = hasUnsent;
+  useEffect(() => {
+    if (network === 'disconnected' && latest.current()) {
+      showMessage({ type: 'warning', message: OFFLINE_REMINDER, duration: 4000 });
+    }
+  }, [network]);
+}

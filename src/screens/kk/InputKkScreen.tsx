@@ -1,0 +1,171 @@
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View, type TextInput } from 'react-native';
+
+import { useGlobalPopup } from '../../app/popup';
+import { BasicLayout } from '../../components/BasicLayout';
+import { Button } from '../../components/Button';
+import { formatNum } from '../../components/format';
+import { InputText } from '../../components/InputText';
+import { themeColors } from '../../components/theme';
+import { H1, Text } from '../../components/Typography';
+import { useConfirmBack } from '../../components/useConfirmBack';
+import { kkUpdate } from '../../sampling/kk';
+import { useSubmitDataStore } from '../../store/SubmitDataStore';
+import { useUserStore } from '../../store/UserStore';
+import { capitalizeWords, enteredRows, freshRow, kkSettings, readRows, sameRows, type EntryRow } from './kkForm';
+import type { KkStackParams } from './routes';
+
+export const MIN_KK = 3;
+
+function initialRows(params: KkStackParams['InputKk']): EntryRow[] {
+  // the stored rows also serve when the screen comes back without them (an app restart)
+  const stored = useSubmitDataStore.getState().formValueDaftarKk;
+  const fromStore = Object.hasOwn(stored, params.rt_id) ? readRows(stored[params.rt_id]) : undefined;
+  return readRows(params.defaultValues) ?? fromStore ?? [freshRow(1)];
+}
+
+export function InputKkScreen() {
+  const navigation = useNavigation<NavigationProp<KkStackParams>>();
+  const route = useRoute<RouteProp<KkStackParams, 'InputKk'>>();
+  const params = route.params;
+  const popup = useGlobalPopup();
+
+  const [start, setStart] = useState<EntryRow[]>(() => initialRows(params));
+  const [rows, setRows] = useState<EntryRow[]>(start);
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const inputRef = useRef<TextInput>(null);
+  const { control, setValue, watch } = useForm<{ nama_kk: string }>({ defaultValues: { nama_kk: start[0].nama_kk } });
+
+  const entered = enteredRows(rows).length;
+  const current = rows[index] ?? rows[rows.length - 1];
+
+  const goTo = (next: number, list: EntryRow[]) => {
+    indexRef.current = next;
+    setIndex(next);
+    setValue('nama_kk', list[next].nama_kk);
+  };
+
+  // typing changes the current row; each word gets its capital at once
+  useEffect(() => {
+    const sub = watch((value, { type }) => {
+      if (type !== 'change') return;
+      const typed = value.nama_kk ?? '';
+      const name = capitalizeWords(typed);
+      if (name !== typed) setValue('nama_kk', name);
+      setRows((list) => list.map((row, i) => (i === indexRef.current ? { ...row, nama_kk: name } : row)));
+    });
+    return () => sub.unsubscribe();
+  }, [watch, setValue]);
+
+  // every change is stored at once, so a restart in the middle of the list loses nothing
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    useSubmitDataStore.setState((s) => ({ formValueDaftarKk: { ...s.formValueDaftarKk, [params.rt_id]: rows } }));
+  }, [rows, params.rt_id]);
+
+  useEffect(() => {
+    if (enteredRows(rows).length > 0) inputRef.current?.focus();
+    // on a move only, not on every letter
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index]);
+
+  // back from the review: its rows replace these and count as the new start
+  const handedBack = params.daftarKk;
+  useEffect(() => {
+    if (handedBack === undefined) return;
+    const list = readRows(handedBack) ?? [freshRow(1)];
+    setRows(list);
+    setStart(list);
+    goTo(Math.min(indexRef.current, list.length - 1), list);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [handedBack]);
+
+  const { onBack } = useConfirmBack({ enable: !sameRows(rows, start) });
+
+  const onNext = () => {
+    let list = rows;
+    if (index === rows.length - 1) {
+      list = [...rows, freshRow(rows.length + 1)];
+      setRows(list);
+    }
+    goTo(index + 1, list);
+  };
+
+  const onSelesai = () => {
+    const settings = kkSettings(useUserStore.getState().data, params.sort_terpilih);
+    const sample = settings.ok ? kkUpdate(enteredRows(rows), settings.options) : {};
+    if (!settings.ok || !sample.daftar_kk) {
+      const what = settings.ok ? 'sort_terpilih' : settings.missing.join(', ');
+      popup.open({
+        icon: 'warning',
+        title: 'PERINGATAN !!!',
+        description: `Pengaturan sampel wilayah (${what}) kosong atau bukan angka. Silahkan hubungi koordinator.`,
+        primary: { title: 'OK' },
+      });
+      return;
+    }
+    navigation.navigate('TakePhoto', {
+      from: 'kk',
+      data: { ...sample, rt_id: params.rt_id, rt_terpilih: params.sort_terpilih },
+    });
+  };
+
+  return (
+    <View style={styles.root}>
+      <BasicLayout header={{ title: 'Input Nama KK' }} onBack={onBack}>
+        <H1 bold style={styles.heading}>
+          {`RW ${formatNum(params.nomor_rw as string) ?? ''}/RT ${formatNum(params.nomor_rt as string) ?? ''}`}
+        </H1>
+        <Text style={styles.count}>
+          {'Jumlah KK Terinput : '}
+          <Text style={styles.bold} testID="kk-count">
+            {String(entered)}
+          </Text>
+        </Text>
+        <InputText
+          name="nama_kk"
+          control={control}
+          placeholder="Nama KK"
+          autoCapitalize="words"
+          innerRef={inputRef}
+          testID="input-nama-kk"
+        />
+        <View style={styles.moves}>
+          <View style={styles.grow}>
+            <Button title="Back" disabled={index === 0} onPress={() => goTo(index - 1, rows)} testID="button-kk-back" />
+          </View>
+          <View style={styles.grow}>
+            <Button title="Next" disabled={!current || current.nama_kk === ''} onPress={onNext} testID="button-kk-next" />
+          </View>
+        </View>
+        <Button
+          title="List Daftar KK Terinput"
+          disabled={entered === 0}
+          classNameBtn={(disabled) => ({ backgroundColor: disabled ? themeColors.disabled : '#f87171' })}
+          onPress={() => navigation.navigate('InputKkList', { nomor_rt: params.nomor_rt, nomor_rw: params.nomor_rw, daftarKk: rows })}
+          testID="button-kk-list"
+        />
+      </BasicLayout>
+      <View style={styles.bar}>
+        <Button title="Selesai" disabled={entered < MIN_KK} onPress={onSelesai} mt={0} testID="button-kk-selesai" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  heading: { textAlign: 'center', fontSize: 24, lineHeight: 32 },
+  count: { textAlign: 'center', marginBottom: 16 },
+  bold: { fontWeight: '700' },
+  moves: { flexDirection: 'row', gap: 12 },
+  grow: { flex: 1 },
+  bar: { padding: 16, borderTopWidth: 1, borderTopColor: '#E5E7EB', backgroundColor: '#FFFFFF' },
+});

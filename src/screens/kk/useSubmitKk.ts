@@ -1,0 +1,66 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { formatDate } from '../../components/helpers/formatDate';
+import { removeHistoryFrom } from '../../components/helpers/navigation';
+import { commitCapture } from '../../store/capture';
+import type { Payload } from '../../store/SubmitDataStore';
+import type { QueueEntry } from '../../store/types';
+import { useUserStore } from '../../store/UserStore';
+import { showCaptureFailure } from '../common/captureFailure';
+import { getLocationFields } from '../home/location';
+import { asKkSubmitData, buildKkBody, kkRecordsOf } from './kkForm';
+
+export interface SubmitKkArgs {
+  foto: string;
+  /** The RT's household-head sample with `rt_id` and `rt_terpilih`, from "InputKk". */
+  data: unknown;
+}
+
+/**
+ * Appends the body; an unsent entry of the same RT is a press whose storing failed (an RT cannot
+ * be opened again once submitted), so it is replaced rather than sent twice.
+ */
+export function queueKk(list: QueueEntry<Payload>[], body: Payload): QueueEntry<Payload>[] {
+  const entry = { payload: body, isSent: false };
+  const i = list.findIndex((e) => e.isSent !== true && e.payload?.rt_id === body.rt_id);
+  if (i < 0) return [...list, entry];
+  const next = list.slice();
+  next[i] = entry;
+  return next;
+}
+
+/** The KK submission of one RT, run by the photo screen once the photo of the list is saved. */
+export function useSubmitKk() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const submit = useCallback(
+    async ({ foto, data }: SubmitKkArgs) => {
+      const input = asKkSubmitData(data);
+      const created = formatDate(new Date());
+      const place = await getLocationFields();
+      const body = buildKkBody(useUserStore.getState().data, input, place, foto, created);
+      const records = kkRecordsOf(input.daftar_kk);
+      try {
+        await commitCapture({
+          queue: (s) => ({
+            formValueDaftarKk: Object.fromEntries(Object.entries(s.formValueDaftarKk).filter(([rtId]) => rtId !== input.rt_id)),
+            daftarKk: queueKk(s.daftarKk, body),
+          }),
+          assignment: (s) => {
+            const rts = Array.isArray(s.data.data_responden) ? s.data.data_responden : [];
+            const i = rts.findIndex((rt) => rt?.rt_id === input.rt_id);
+            const data_responden = i < 0 ? rts : rts.map((rt, j) => (j === i ? { ...rt, daftar_kk: records } : rt));
+            return {
+              data: i < 0 ? s.data : { ...s.data, data_responden },
+              access: { ...s.access, button_waawncara: true },
+            };
+          },
+        });
+      } catch (error) {
+        throw showCaptureFailure(error);
+      }
+      removeHistoryFrom(navigation, 'FormKk');
+    },
+    [navigation],
+  );
+  return { submit };
+}
