@@ -25,12 +25,15 @@ const SESI_ID = 701;
 const WILAYAH = [
   { kelurahan_id: 3273021001, kel_name: 'DAGO' },
   { kelurahan_id: 3273021002, kel_name: 'LEBAK SILIWANGI' },
+  { kelurahan_id: 3273021003, kel_name: 'SEKELOA' },
 ];
 
-// The second volunteer has no phone number yet, so the app asks for the profile first.
+// The second volunteer has no phone number yet, so the app asks for the profile first. Each
+// volunteer has an area of their own, so that one browser test's captures never meet another's.
 const VOLUNTEERS = [
   { relawan_id: 101, username: 'RELAWAN01', nama: 'Budi Santoso', handphone: '081234567890', kelurahan_id: 3273021001 },
   { relawan_id: 102, username: 'RELAWAN02', nama: 'Siti Aminah', handphone: '', kelurahan_id: 3273021002 },
+  { relawan_id: 103, username: 'RELAWAN03', nama: 'Agus Salim', handphone: '081311112222', kelurahan_id: 3273021003 },
 ];
 
 interface Option {

@@ -15,7 +15,7 @@ import type { KkStackParams } from './routes';
 
 export function InputKkListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<KkStackParams, 'InputKkList'>>();
-  const { params } = useRoute<RouteProp<KkStackParams, 'InputKkList'>>();
+  const params = (useRoute<RouteProp<KkStackParams, 'InputKkList'>>().params ?? {}) as Partial<KkStackParams['InputKkList']>;
   const popup = useGlobalPopup();
   const focused = useIsFocused();
   const [rows, setRows] = useState<EntryRow[]>(() => readRows(params.daftarKk) ?? []);

@@ -27,9 +27,20 @@ function initialRows(params: KkStackParams['InputKk']): EntryRow[] {
 }
 
 export function InputKkScreen() {
-  const navigation = useNavigation<NavigationProp<KkStackParams>>();
   const route = useRoute<RouteProp<KkStackParams, 'InputKk'>>();
-  const params = route.params;
+  const params = route.params as KkStackParams['InputKk'] | undefined;
+  if (typeof params?.rt_id !== 'string' || params.rt_id === '') {
+    return (
+      <BasicLayout header={{ title: 'Input Nama KK' }}>
+        <Text style={styles.count}>Data RT tidak ditemukan. Silahkan pilih RT dari daftar.</Text>
+      </BasicLayout>
+    );
+  }
+  return <InputKkForm params={params} />;
+}
+
+function InputKkForm({ params }: { params: KkStackParams['InputKk'] }) {
+  const navigation = useNavigation<NavigationProp<KkStackParams>>();
   const popup = useGlobalPopup();
 
   const [start, setStart] = useState<EntryRow[]>(() => initialRows(params));
