@@ -75,12 +75,13 @@ export function kkSettings(data: AssignmentData | undefined, sortTerpilih: unkno
   const nomor = readWholeNumber(wilayah.nomor_kuesioner_awal);
   const place = readWholeNumber(sortTerpilih);
   const missing: string[] = [];
+  const placed = place !== undefined && place >= 1 && place <= counts.length;
   // only the RTs up to this one's place take part in its numbering
-  const used = place === undefined ? counts : counts.slice(0, place);
-  if (used.length === 0 || used.some((c) => c === undefined)) missing.push('responden_per_rt');
+  const used = placed ? counts.slice(0, place) : counts;
+  if (used.some((c) => c === undefined)) missing.push('responden_per_rt');
   if (awal === undefined) missing.push('awal_kishgrid');
   if (nomor === undefined) missing.push('nomor_kuesioner_awal');
-  if (place === undefined || place < 1 || place > counts.length) missing.push('sort_terpilih');
+  if (!placed) missing.push('sort_terpilih');
   if (missing.length > 0) return { ok: false, missing };
   return {
     ok: true,
