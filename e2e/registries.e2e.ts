@@ -236,7 +236,7 @@ test('registries: RT/RW counts, photo, household heads of every sampled RT offli
       const final = (await readState(page, 'user-fs'))!;
       assert.equal(final.access.button_waawncara, true);
       await page.getByTestId('tab-RespondenStack').click();
-      const groups = page.getByTestId('kk-terpilih-group');
+      const groups = page.getByTestId('rt-group');
       await until('one group per RT', () => groups.count(), (n) => n === rts.length);
       const numbers: number[] = [];
       for (const [g, rt] of (final.data.data_responden as Doc[]).entries()) {

@@ -28,7 +28,7 @@ export function DaftarKkTerpilihScreen() {
     <BasicLayout header={{ title: 'Responden' }} hasTabBar>
       {groups.length === 0 ? <P style={styles.empty}>Belum ada KK terpilih.</P> : null}
       {groups.map(({ rtrw, households }, g) => (
-        <View key={`${String(rtrw.rt_id)}-${g}`} style={styles.group} testID="kk-terpilih-group">
+        <View key={`${String(rtrw.rt_id)}-${g}`} style={styles.group} testID="rt-group">
           <H2 bold style={styles.heading}>
             {`RW ${formatNum(rtrw.nomor_rw as string) ?? String(rtrw.nomor_rw ?? '')} / RT ${formatNum(rtrw.nomor_rt as string) ?? String(rtrw.nomor_rt ?? '')}`}
           </H2>
