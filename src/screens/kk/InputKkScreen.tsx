@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
@@ -53,11 +53,17 @@ function InputKkForm({ params }: { params: KkStackParams['InputKk'] }) {
   const entered = enteredRows(rows).length;
   const current = rows[index] ?? rows[rows.length - 1];
 
-  const goTo = (next: number, list: EntryRow[]) => {
-    indexRef.current = next;
-    setIndex(next);
-    setValue('nama_kk', list[next].nama_kk);
-  };
+  // a move to another row puts the cursor in the field once some name is entered
+  const goTo = useCallback(
+    (next: number, list: EntryRow[]) => {
+      const moved = next !== indexRef.current;
+      indexRef.current = next;
+      setIndex(next);
+      setValue('nama_kk', list[next].nama_kk);
+      if (moved && enteredRows(list).length > 0) inputRef.current?.focus();
+    },
+    [setValue],
+  );
 
   // typing changes the current row; each word gets its capital at once
   useEffect(() => {
@@ -81,12 +87,6 @@ function InputKkForm({ params }: { params: KkStackParams['InputKk'] }) {
     useSubmitDataStore.setState((s) => ({ formValueDaftarKk: { ...s.formValueDaftarKk, [params.rt_id]: rows } }));
   }, [rows, params.rt_id]);
 
-  useEffect(() => {
-    if (enteredRows(rows).length > 0) inputRef.current?.focus();
-    // on a move only, not on every letter
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [index]);
-
   // back from the review: its rows replace these and count as the new start
   const handedBack = params.daftarKk;
   useEffect(() => {
@@ -95,8 +95,7 @@ function InputKkForm({ params }: { params: KkStackParams['InputKk'] }) {
     setRows(list);
     setStart(list);
     goTo(Math.min(indexRef.current, list.length - 1), list);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [handedBack]);
+  }, [handedBack, goTo]);
 
   const { onBack } = useConfirmBack({ enable: !sameRows(rows, start) });
 

@@ -1,5 +1,6 @@
 import { kkUpdate } from '../../sampling/kk';
 import { at, scripted } from '../../sampling/testRandom';
+import type { RtRecord } from '../../store/types';
 import { buildKkBody, capitalizeWords, kkRecordsOf, kkSettings, readRows, rtStatus } from './kkForm';
 import { queueKk } from './useSubmitKk';
 
@@ -59,9 +60,10 @@ test('stored rows that are not rows are left out or completed, never a crash', (
   expect(rows[0].kk_id).toBe('k1');
 });
 
-test.each([
-  [{ rt_id: 'a', is_send_data_kk: 'Y', daftar_kk: [{}] }, 'sent'],
-  [{ rt_id: 'a', is_send_data_kk: 'N', daftar_kk: [{}] }, 'pending'],
+const head = { kk_id: 'k', nama_kk: 'Ani' };
+test.each<[RtRecord, string]>([
+  [{ rt_id: 'a', is_send_data_kk: 'Y', daftar_kk: [head] }, 'sent'],
+  [{ rt_id: 'a', is_send_data_kk: 'N', daftar_kk: [head] }, 'pending'],
   [{ rt_id: 'a', is_send_data_kk: 'N', daftar_kk: [] }, 'none'],
   [{ rt_id: 'a' }, 'none'],
 ])('RT status of %j is %s', (rt, status) => expect(rtStatus(rt)).toBe(status));

@@ -2,7 +2,7 @@ import { buildRtrwBody, isLocked, lockedStatus, resizeRows, rtRecordsOf, startin
 import { rtrw } from '../../sampling/rtrw';
 import { scripted, at } from '../../sampling/testRandom';
 
-const rows = (...counts: (number | string)[]) => counts.map((jumlah_rt, i) => ({ nomor_rw: String(i + 1), jumlah_rt }));
+const rows = (...counts: number[]) => counts.map((jumlah_rt, i) => ({ nomor_rw: String(i + 1), jumlah_rt }));
 
 test('rows grow with 0 counts, are cut, and a returning row starts again at 0', () => {
   let r = resizeRows([], 3);
