@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { showMessage } from 'react-native-flash-message';
 import { useNetworkState } from '../../platform/network';
 
@@ -7,15 +7,14 @@ export const OFFLINE_REMINDER =
 
 /**
  * When the screen is first shown and at every change of the network state: a warning while the
- * device is known to be offline (not merely undetermined) and `hasUnsent()` holds.
+ * device is known to be offline (not merely undetermined) and `hasUnsent()` holds. Give a function
+ * that stays the same (it reads the stores when asked), or the reminder repeats with every render.
  */
 export function useOfflineReminder(hasUnsent: () => boolean): void {
   const network = useNetworkState();
-  const latest = useRef(hasUnsent);
-  latest.current = hasUnsent;
   useEffect(() => {
-    if (network === 'disconnected' && latest.current()) {
+    if (network === 'disconnected' && hasUnsent()) {
       showMessage({ type: 'warning', message: OFFLINE_REMINDER, duration: 4000 });
     }
-  }, [network]);
+  }, [network, hasUnsent]);
 }

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useGlobalPopup } from '../../app/popup';
 import { BasicLayout } from '../../components/BasicLayout';
@@ -46,36 +46,35 @@ function InputKkForm({ params }: { params: KkStackParams['InputKk'] }) {
   const [start, setStart] = useState<EntryRow[]>(() => initialRows(params));
   const [rows, setRows] = useState<EntryRow[]>(start);
   const [index, setIndex] = useState(0);
-  const indexRef = useRef(0);
-  const inputRef = useRef<TextInput>(null);
-  const { control, setValue, watch } = useForm<{ nama_kk: string }>({ defaultValues: { nama_kk: start[0].nama_kk } });
+  // the name field starts afresh on every move and on rows handed back
+  const [fieldKey, setFieldKey] = useState(0);
+  const [moved, setMoved] = useState(false);
 
   const entered = enteredRows(rows).length;
   const current = rows[index] ?? rows[rows.length - 1];
 
-  // a move to another row puts the cursor in the field once some name is entered
-  const goTo = useCallback(
-    (next: number, list: EntryRow[]) => {
-      const moved = next !== indexRef.current;
-      indexRef.current = next;
-      setIndex(next);
-      setValue('nama_kk', list[next].nama_kk);
-      if (moved && enteredRows(list).length > 0) inputRef.current?.focus();
-    },
-    [setValue],
-  );
+  const goTo = (next: number) => {
+    setIndex(next);
+    setFieldKey((k) => k + 1);
+    setMoved(true);
+  };
 
-  // typing changes the current row; each word gets its capital at once
-  useEffect(() => {
-    const sub = watch((value, { type }) => {
-      if (type !== 'change') return;
-      const typed = value.nama_kk ?? '';
-      const name = capitalizeWords(typed);
-      if (name !== typed) setValue('nama_kk', name);
-      setRows((list) => list.map((row, i) => (i === indexRef.current ? { ...row, nama_kk: name } : row)));
-    });
-    return () => sub.unsubscribe();
-  }, [watch, setValue]);
+  // back from the review: its rows replace these and count as the new start
+  const handedBack = params.daftarKk;
+  const [seenHandedBack, setSeenHandedBack] = useState(handedBack);
+  if (handedBack !== seenHandedBack) {
+    setSeenHandedBack(handedBack);
+    if (handedBack !== undefined) {
+      const list = readRows(handedBack) ?? [freshRow(1)];
+      setRows(list);
+      setStart(list);
+      setIndex(Math.min(index, list.length - 1));
+      setFieldKey((k) => k + 1);
+    }
+  }
+
+  const onTyped = (at: number, name: string) =>
+    setRows((list) => list.map((row, i) => (i === at ? { ...row, nama_kk: name } : row)));
 
   // every change is stored at once, so a restart in the middle of the list loses nothing
   const first = useRef(true);
@@ -87,16 +86,6 @@ function InputKkForm({ params }: { params: KkStackParams['InputKk'] }) {
     useSubmitDataStore.setState((s) => ({ formValueDaftarKk: { ...s.formValueDaftarKk, [params.rt_id]: rows } }));
   }, [rows, params.rt_id]);
 
-  // back from the review: its rows replace these and count as the new start
-  const handedBack = params.daftarKk;
-  useEffect(() => {
-    if (handedBack === undefined) return;
-    const list = readRows(handedBack) ?? [freshRow(1)];
-    setRows(list);
-    setStart(list);
-    goTo(Math.min(indexRef.current, list.length - 1), list);
-  }, [handedBack, goTo]);
-
   const { onBack } = useConfirmBack({ enable: !sameRows(rows, start) });
 
   const onNext = () => {
@@ -105,7 +94,7 @@ function InputKkForm({ params }: { params: KkStackParams['InputKk'] }) {
       list = [...rows, freshRow(rows.length + 1)];
       setRows(list);
     }
-    goTo(index + 1, list);
+    goTo(index + 1);
   };
 
   const onSelesai = () => {
@@ -139,17 +128,16 @@ function InputKkForm({ params }: { params: KkStackParams['InputKk'] }) {
             {String(entered)}
           </Text>
         </Text>
-        <InputText
-          name="nama_kk"
-          control={control}
-          placeholder="Nama KK"
-          autoCapitalize="words"
-          innerRef={inputRef}
-          testID="input-nama-kk"
+        <NameField
+          key={fieldKey}
+          initial={current?.nama_kk ?? ''}
+          // a move to another row puts the cursor in the field once some name is entered
+          focus={moved && entered > 0}
+          onTyped={(name) => onTyped(index, name)}
         />
         <View style={styles.moves}>
           <View style={styles.grow}>
-            <Button title="Back" disabled={index === 0} onPress={() => goTo(index - 1, rows)} testID="button-kk-back" />
+            <Button title="Back" disabled={index === 0} onPress={() => goTo(index - 1)} testID="button-kk-back" />
           </View>
           <View style={styles.grow}>
             <Button title="Next" disabled={!current || current.nama_kk === ''} onPress={onNext} testID="button-kk-next" />
@@ -167,6 +155,29 @@ function InputKkForm({ params }: { params: KkStackParams['InputKk'] }) {
         <Button title="Selesai" disabled={entered < MIN_KK} onPress={onSelesai} mt={0} testID="button-kk-selesai" />
       </View>
     </View>
+  );
+}
+
+/** The name of the current row; each word gets its capital as it is typed. */
+function NameField({ initial, focus, onTyped }: { initial: string; focus: boolean; onTyped: (name: string) => void }) {
+  const { control, setValue } = useForm<{ nama_kk: string }>({ defaultValues: { nama_kk: initial } });
+  return (
+    <InputText
+      name="nama_kk"
+      control={control}
+      placeholder="Nama KK"
+      autoCapitalize="words"
+      autoFocus={focus}
+      rules={{
+        onChange: (e: { target: { value: unknown } }) => {
+          const typed = String(e.target.value ?? '');
+          const name = capitalizeWords(typed);
+          if (name !== typed) setValue('nama_kk', name);
+          onTyped(name);
+        },
+      }}
+      testID="input-nama-kk"
+    />
   );
 }
 

@@ -23,9 +23,9 @@ import { InputKkListScreen } from './InputKkListScreen';
 import { InputKkScreen } from './InputKkScreen';
 
 jest.mock('../../platform/network');
-jest.mock('../../platform/camera', () => require('../photo/fakeDevice').camera);
-jest.mock('../../platform/image', () => require('../photo/fakeDevice').image);
-jest.mock('../../platform/fileSystem', () => require('../photo/fakeDevice').fileSystem);
+jest.mock('../../platform/camera', () => jest.requireActual('../photo/fakeDevice').camera);
+jest.mock('../../platform/image', () => jest.requireActual('../photo/fakeDevice').image);
+jest.mock('../../platform/fileSystem', () => jest.requireActual('../photo/fakeDevice').fileSystem);
 jest.mock('../../api/s3', () => ({ putObject: jest.fn() }));
 jest.mock('react-native-flash-message', () => ({ __esModule: true, default: () => null, showMessage: jest.fn() }));
 jest.mock('../../platform/location', () => ({
@@ -58,10 +58,8 @@ const assignment = (rts: RtRecord[] = RTS, wilayah: Record<string, unknown> = {}
   data_responden: rts,
 });
 
-beforeAll(() => {
-  Ionicons.loadFont();
-  MaterialIcons.loadFont();
-  Feather.loadFont();
+beforeAll(async () => {
+  await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont(), Feather.loadFont()]);
 });
 
 beforeEach(async () => {

@@ -52,10 +52,8 @@ function Stub() {
   return <Text>stub</Text>;
 }
 
-beforeAll(() => {
-  FontAwesome.loadFont();
-  Ionicons.loadFont();
-  Feather.loadFont();
+beforeAll(async () => {
+  await Promise.all([FontAwesome.loadFont(), Ionicons.loadFont(), Feather.loadFont()]);
 });
 
 beforeEach(async () => {

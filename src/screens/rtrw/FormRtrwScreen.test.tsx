@@ -17,9 +17,9 @@ import { device } from '../photo/fakeDevice';
 import { TakePhotoScreen } from '../photo/TakePhotoScreen';
 import { FormRtrwScreen } from './FormRtrwScreen';
 
-jest.mock('../../platform/camera', () => require('../photo/fakeDevice').camera);
-jest.mock('../../platform/image', () => require('../photo/fakeDevice').image);
-jest.mock('../../platform/fileSystem', () => require('../photo/fakeDevice').fileSystem);
+jest.mock('../../platform/camera', () => jest.requireActual('../photo/fakeDevice').camera);
+jest.mock('../../platform/image', () => jest.requireActual('../photo/fakeDevice').image);
+jest.mock('../../platform/fileSystem', () => jest.requireActual('../photo/fakeDevice').fileSystem);
 jest.mock('../../api/s3', () => ({ putObject: jest.fn() }));
 jest.mock('react-native-flash-message', () => ({ __esModule: true, default: () => null, showMessage: jest.fn() }));
 jest.mock('../../platform/location', () => ({
@@ -37,10 +37,8 @@ const assignment = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-beforeAll(() => {
-  Ionicons.loadFont();
-  MaterialIcons.loadFont();
-  Feather.loadFont();
+beforeAll(async () => {
+  await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont(), Feather.loadFont()]);
 });
 
 beforeEach(async () => {
