@@ -284,6 +284,7 @@ test('registries: RT/RW counts, photo, household heads of every sampled RT offli
         assert.equal(res.headers.get('content-type'), 'image/png');
         assert.ok((await res.arrayBuffer()).byteLength > 100, `${foto} holds a picture`);
       }
+      assert.deepEqual(problems.filter((p) => p.startsWith('page error')), [], 'no uncaught error in the page');
     });
   } finally {
     await context.close();

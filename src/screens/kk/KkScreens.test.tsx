@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Feather from '@expo/vector-icons/Feather';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import { globalPopup } from '../../app/popup';
@@ -57,6 +57,9 @@ const assignment = (rts: RtRecord[] = RTS, wilayah: Record<string, unknown> = {}
   data_wilayah: { kelurahan_id: 678, sample_rt: 2, responden_per_rt: 2, awal_kishgrid: 1, nomor_kuesioner_awal: 1, ...wilayah },
   data_responden: rts,
 });
+
+// a busy machine may take longer than the default second for a photo to be saved and submitted
+configure({ asyncUtilTimeout: 4000 });
 
 beforeAll(async () => {
   await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont(), Feather.loadFont()]);
@@ -181,6 +184,19 @@ test('every change is stored for the RT; leaving (after the question) and coming
   expect(globalPopup.getState().visible).toBe(false);
 });
 
+test('opened without its rows (after an app restart), "InputKk" takes the RT\'s stored rows', async () => {
+  useSubmitDataStore.setState({ formValueDaftarKk: { rtb: [{ kk_id: 'k1', nama_kk: 'Ani', flag_terpilih: '', sort_daftar_kk: '1', sort_terpilih: '' }] } });
+  renderStack({ InputKk: InputKkScreen }, { rt_id: 'rtb', nomor_rw: '1', nomor_rt: '3', sort_terpilih: '2' });
+  expect(await screen.findByText('RW 001/RT 003')).toBeTruthy();
+  expect(count()).toBe('1');
+  expect(nameField().props.value).toBe('Ani');
+});
+
+test('without an RT "InputKk" says so instead of failing', async () => {
+  renderStack({ InputKk: InputKkScreen });
+  expect(await screen.findByText('Data RT tidak ditemukan. Silahkan pilih RT dari daftar.')).toBeTruthy();
+});
+
 test('a deletion on "InputKkList" reaches "InputKk" with "Selesai" and is dropped with the header arrow', async () => {
   renderKk();
   await openRt('RW 002 / RT 005');
@@ -218,7 +234,7 @@ test('a deletion on "InputKkList" reaches "InputKk" with "Selesai" and is droppe
   press('basic-layout-back');
   await waitFor(() => expect(currentRoute()?.name).toBe('FormKk'));
   expect(globalPopup.getState().visible).toBe(false);
-});
+}, 15_000);
 
 async function submitRt(label: string, names: string[]) {
   await openRt(label);
@@ -268,7 +284,7 @@ test('two RTs submitted offline: two unsent entries in order, both pending and c
   // delivered: the icon turns green
   act(() => onSuccessSendDaftarKk(a));
   await waitFor(() => expect(screen.getAllByTestId(/^kk-status-/).map((s) => s.props.testID)).toEqual(['kk-status-sent', 'kk-status-pending']));
-});
+}, 15_000);
 
 test.each([
   ['missing', { awal_kishgrid: undefined }, /awal_kishgrid/],

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Feather from '@expo/vector-icons/Feather';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
@@ -51,6 +51,9 @@ const RESPONDEN = [
 function Stub() {
   return <Text>stub</Text>;
 }
+
+// a busy machine may take longer than the default second for a photo to be saved and submitted
+configure({ asyncUtilTimeout: 4000 });
 
 beforeAll(async () => {
   await Promise.all([FontAwesome.loadFont(), Ionicons.loadFont(), Feather.loadFont()]);

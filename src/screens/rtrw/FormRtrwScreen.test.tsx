@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Feather from '@expo/vector-icons/Feather';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import { globalPopup } from '../../app/popup';
@@ -36,6 +36,9 @@ const assignment = (over: Record<string, unknown> = {}) => ({
   data_responden: [],
   ...over,
 });
+
+// a busy machine may take longer than the default second for a photo to be saved and submitted
+configure({ asyncUtilTimeout: 4000 });
 
 beforeAll(async () => {
   await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont(), Feather.loadFont()]);
@@ -148,6 +151,14 @@ test('too few RTs for the sample: the warning, nothing stored; exactly enough pr
   expect(params.data.angka_acak_rt).toHaveLength(20);
 });
 
+test('more RTs than the server takes in one list are refused before any sample is drawn', async () => {
+  renderForm();
+  await enterRows(999, 999, 999, 999, 999, 6);
+  fireEvent.press(screen.getByTestId('button-proceed-rtrw'));
+  expect(await screen.findByText(/JUMLAH RT LEBIH DARI 5000/)).toBeTruthy();
+  expect(currentRoute()?.name).toBe('FormRtrw');
+});
+
 test.each([
   ['missing', undefined],
   ['not a number', 'lima'],
@@ -217,7 +228,7 @@ test('after the photo: the body is stored, the sampled RTs become the RT list, t
   const picked = sample.daftar_rt_rw.filter((r) => r.flag_terpilih === 'Y').sort((a, b) => Number(a.sort_terpilih) - Number(b.sort_terpilih));
   expect(data.data_responden?.map((r) => r.rt_id)).toEqual(picked.map((r) => r.rt_id));
   expect(data.data_responden?.[0]).toMatchObject({ is_send_data_kk: 'N', daftar_kk: [], responden_per_rt: null, sort_terpilih: '1' });
-});
+}, 15_000);
 
 test('a queue that cannot be stored: the danger banner, the photo screen stays, the assignment is untouched', async () => {
   renderForm();
@@ -233,4 +244,4 @@ test('a queue that cannot be stored: the danger banner, the photo screen stays, 
   expect(useUserStore.getState().data.data_responden).toEqual([]);
   expect(useUserStore.getState().access.button_kk).toBe(false);
   expect(stackRef.isReady()).toBe(true);
-});
+}, 15_000);

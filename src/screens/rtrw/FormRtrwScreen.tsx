@@ -20,6 +20,7 @@ import { useUserStore } from '../../store/UserStore';
 import {
   isLocked,
   lockedStatus,
+  MAX_RT_TOTAL,
   resizeRows,
   sameValues,
   startingValues,
@@ -89,6 +90,15 @@ function RtrwForm() {
         icon: 'warning',
         title: 'PERINGATAN !!!',
         description: 'JUMLAH RT / DUSUN TERLALU SEDIKIT, SILAHKAN HUBUNGI KORDINATOR',
+        primary: { title: 'OK' },
+      });
+      return;
+    }
+    if (totalRt(daftarRW) > MAX_RT_TOTAL) {
+      popup.open({
+        icon: 'warning',
+        title: 'PERINGATAN !!!',
+        description: `JUMLAH RT LEBIH DARI ${MAX_RT_TOTAL}, SILAHKAN PERIKSA KEMBALI ISIAN ATAU HUBUNGI KOORDINATOR`,
         primary: { title: 'OK' },
       });
       return;

@@ -17,6 +17,8 @@ export interface RtrwFormValues {
 /** More RWs or RTs than any village has: a typing slip, not a count. */
 export const MAX_RW = 999;
 export const MAX_RT_PER_RW = 999;
+/** The survey server takes at most this many RTs in one list; a longer one would never be accepted. */
+export const MAX_RT_TOTAL = 5000;
 
 export const JML_RW_MESSAGE = `Jumlah RW harus bilangan bulat 0 sampai ${MAX_RW}`;
 export const JUMLAH_RT_MESSAGE = `Jumlah RT harus bilangan bulat 1 sampai ${MAX_RT_PER_RW}`;
