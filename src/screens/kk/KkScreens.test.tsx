@@ -14,6 +14,7 @@ import { flushWrites } from '../../store/persist';
 import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import type { RtRecord } from '../../store/types';
 import { useUserStore } from '../../store/UserStore';
+import { warmUp } from '../../testing/warmUp';
 import { currentRoute, renderStack, routeNames } from '../../testing/screenStack';
 import { device } from '../photo/fakeDevice';
 import { TakePhotoScreen } from '../photo/TakePhotoScreen';
@@ -130,7 +131,7 @@ test('"FormKk" lists the RTs in list order with their numbers; only an RT with n
   await openRt('RW 002 / RT 005');
   expect(currentRoute()?.params).toMatchObject({ rt_id: 'rta', nomor_rw: '2', nomor_rt: '5', sort_terpilih: '1' });
   expect(screen.getByText('RW 002/RT 005')).toBeTruthy();
-}, 20_000);
+});
 
 test('"InputKk": Back, Next and clearing a row change the count; "Selesai" needs three names', async () => {
   renderKk();
@@ -325,4 +326,10 @@ test('the reminder also comes when the connection drops while "FormKk" is shown'
   expect(reminded()).toHaveLength(0);
   act(() => setNetworkState('disconnected'));
   expect(reminded()).toHaveLength(1);
+});
+
+warmUp(async () => {
+  useUserStore.setState({ eventCode: '7', data: assignment() });
+  renderKk();
+  await openRt('RW 002 / RT 005');
 });

@@ -12,6 +12,7 @@ import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import type { KkRecord } from '../../store/types';
 import { useUserStore } from '../../store/UserStore';
 import { OFFLINE_REMINDER } from '../common/useOfflineReminder';
+import { warmUp } from '../../testing/warmUp';
 import { currentRoute, renderStack, stackRef } from '../../testing/screenStack';
 import { DaftarKkTerpilihScreen } from './DaftarKkTerpilihScreen';
 
@@ -83,7 +84,7 @@ test('groups in RT order with their headings; households by place; badges and qu
   expect(within(row('a')).getByText('Asli')).toBeTruthy();
   expect(within(row('c')).getByText('Ganti')).toBeTruthy();
   expect(within(row('b')).getByTestId('nomor-kuesioner')).toHaveTextContent('2');
-}, 20_000);
+});
 
 test('markers: grey without anything, red while queued, primary once delivered or recorded by the server', async () => {
   useSubmitDataStore.setState({ daftarKeluarga: [{ payload: { kk_id: 'a', rt_id: 'r1' }, isSent: false }] });
@@ -137,4 +138,10 @@ test.each<[string, 'connected' | 'disconnected' | 'unknown', boolean, number]>([
   act(() => setNetworkState('connected'));
   act(() => setNetworkState('disconnected'));
   expect(reminded()).toHaveLength(pending ? times + 1 : 0);
+});
+
+warmUp(() => {
+  useUserStore.setState({ data: { sampling_version: '1', data_responden: RESPONDEN } });
+  renderList();
+  return screen.findByTestId('kk-terpilih-a');
 });

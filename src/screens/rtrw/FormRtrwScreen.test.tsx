@@ -12,6 +12,7 @@ import { waitForHydration } from '../../store/hydration';
 import { flushWrites } from '../../store/persist';
 import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import { useUserStore } from '../../store/UserStore';
+import { warmUp } from '../../testing/warmUp';
 import { currentRoute, renderStack, routeNames, stackRef } from '../../testing/screenStack';
 import { device } from '../photo/fakeDevice';
 import { TakePhotoScreen } from '../photo/TakePhotoScreen';
@@ -101,8 +102,7 @@ test('rows grow with 0, are cut, and a row that comes back starts at 0 again', a
   await waitFor(() => expect(rowValues()).toEqual([]));
   expect(screen.getByTestId('input-jmlRW').props.value).toBe('0');
   expect(screen.getByTestId('button-reset-rw')).toBeDisabled();
-  // the first render loads the navigation and the screen
-}, 20_000);
+});
 
 test.each([
   ['1000', 'Jumlah RW harus bilangan bulat 0 sampai 999'],
@@ -245,3 +245,11 @@ test('a queue that cannot be stored: the danger banner, the photo screen stays, 
   expect(useUserStore.getState().access.button_kk).toBe(false);
   expect(stackRef.isReady()).toBe(true);
 }, 15_000);
+
+warmUp(async () => {
+  useUserStore.setState({ eventCode: '7', data: assignment() });
+  renderForm();
+  await enterRows(5);
+  fireEvent.press(screen.getByTestId('button-proceed-rtrw'));
+  return screen.findByTestId('input-camera');
+});
