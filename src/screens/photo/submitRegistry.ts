@@ -1,5 +1,6 @@
 import { useSubmitKk } from '../kk/useSubmitKk';
 import { useSubmitRtrw } from '../rtrw/useSubmitRtrw';
+import { useSubmitDaftarKeluarga } from '../responden/useSubmitDaftarKeluarga';
 import type { PhotoKind } from './photoKinds';
 
 export interface SubmitArgs {
@@ -23,6 +24,7 @@ export type SubmitHook = () => SubmitOperation | { submit: SubmitOperation };
 export const SUBMIT_HOOKS: Partial<Record<PhotoKind, SubmitHook>> = {
   rtrw: useSubmitRtrw,
   kk: useSubmitKk,
+  daftar_keluarga: useSubmitDaftarKeluarga,
 };
 
 const useNoSubmit = (): undefined => undefined;

@@ -1,0 +1,51 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { showMessage } from 'react-native-flash-message';
+
+import { commitCapture } from '../../store/capture';
+import { StorageWriteError } from '../../store/persist';
+import { useUserStore } from '../../store/UserStore';
+import { getLocationFields } from '../home/location';
+import type { DaftarKeluargaData } from './anggota';
+import { applyDaftarKeluarga, buildDaftarKeluargaBody } from './keluargaSubmission';
+import { cutBackAndReplace } from './navigation';
+
+export interface SubmitDaftarKeluargaArgs {
+  foto: string;
+  data: DaftarKeluargaData;
+}
+
+/** Completes a household's member entry after its photo: respondent, queue entry, assignment, list. */
+export function useSubmitDaftarKeluarga() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+
+  const submit = useCallback(
+    async ({ foto, data }: SubmitDaftarKeluargaArgs): Promise<void> => {
+      const now = new Date();
+      const assignment = useUserStore.getState().data;
+      const location = await getLocationFields();
+      const { body, chosen } = buildDaftarKeluargaBody({ foto, data, assignment, location, now });
+
+      try {
+        await commitCapture({
+          queue: (s) => ({ daftarKeluarga: [...s.daftarKeluarga, { isSent: false, payload: body }] }),
+          assignment: (s) => ({ data: applyDaftarKeluarga(s.data, data, body) }),
+        });
+      } catch (error) {
+        if (!(error instanceof StorageWriteError)) throw error;
+        showMessage({
+          type: 'danger',
+          message: 'Data gagal disimpan di perangkat',
+          description: 'Daftar keluarga belum tersimpan. Silahkan coba lagi.',
+        });
+        return;
+      }
+
+      if (!chosen) showMessage({ type: 'danger', message: 'Tidak ada yang bisa dijadikan responden', duration: 4000 });
+      cutBackAndReplace(navigation, 'DaftarKkTerpilih', 'DaftarKkTerpilih');
+    },
+    [navigation],
+  );
+
+  return { submit };
+}
