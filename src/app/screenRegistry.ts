@@ -6,6 +6,10 @@ import { InputKkScreen } from '../screens/kk/InputKkScreen';
 import { DaftarKkTerpilihScreen } from '../screens/responden/DaftarKkTerpilihScreen';
 import { FormRtrwScreen } from '../screens/rtrw/FormRtrwScreen';
 import { TakePhotoScreen } from '../screens/photo/TakePhotoScreen';
+import { AlasanMenggantiScreen } from '../screens/responden/AlasanMenggantiScreen';
+import { AnggotaKeluargaScreen } from '../screens/responden/AnggotaKeluargaScreen';
+import { PilihKkPenggantiScreen } from '../screens/responden/PilihKkPenggantiScreen';
+import { RespondenTerpilihScreen } from '../screens/responden/RespondenTerpilihScreen';
 import { UpdateDataScreen } from '../screens/updateData/UpdateDataScreen';
 
 // Route name → screen. Screens not built yet show the placeholder.
@@ -16,10 +20,10 @@ export const SCREENS: Record<string, ComponentType<any>> = {
   InputKk: InputKkScreen,
   InputKkList: InputKkListScreen,
   DaftarKkTerpilih: DaftarKkTerpilihScreen,
-  AnggotaKeluarga: PlaceholderScreen,
-  RespondenTerpilih: PlaceholderScreen,
-  AlasanMengganti: PlaceholderScreen,
-  PilihKkPengganti: PlaceholderScreen,
+  AnggotaKeluarga: AnggotaKeluargaScreen,
+  RespondenTerpilih: RespondenTerpilihScreen,
+  AlasanMengganti: AlasanMenggantiScreen,
+  PilihKkPengganti: PilihKkPenggantiScreen,
   Kuesioner: PlaceholderScreen,
   UpdateData: UpdateDataScreen,
   Log: PlaceholderScreen,
