@@ -72,7 +72,7 @@ Lumora demo is running.
   Sign in with    Username ${credentials.user}
                   Password ${credentials.password}
                   Kode Event ${credentials.eventCode}
-${others.map((v) => `  Also            ${v.user} / ${v.password} (${v.nama}: asks for the profile first)`).join('\n')}
+${others.map((v) => `  Also            ${v.user} / ${v.password} (${v.nama}${v.note ? `: ${v.note}` : ''})`).join('\n')}
 
   Survey server   ${stack.apiUrl}   (development mode; database ${rel(stack.dbPath)})
   Object store    ${stack.s3Url}   (bucket "${BUCKET}", public at ${stack.publicUrl})

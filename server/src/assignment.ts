@@ -129,6 +129,7 @@ interface KkRow {
   jumlah_keluarga: string | null;
   is_send_data_keluarga: string;
   kiriman_keluarga_id: number | null;
+  jenis_kelamin: string | null;
 }
 
 const ANGGOTA_FIELDS = `keluarga_id, nama_responden, usia_responden, jenis_kelamin, status_pernikahan,
@@ -152,6 +153,7 @@ export function respondenOf(db: DB, relawan: RelawanRow): Json[] {
     `SELECT ${ANGGOTA_FIELDS} FROM anggota_keluarga
      WHERE kiriman_keluarga_id = ? AND flag_terpilih = 'Y' ORDER BY urutan`,
   );
+  const serverChosenStmt = db.prepare(`SELECT ${ANGGOTA_FIELDS} FROM anggota_server WHERE kk_id = ? ORDER BY urutan`);
   return rts.map((rt) => ({
     rt_id: rt.rt_id,
     nomor_rw: rt.nomor_rw,
@@ -173,7 +175,10 @@ export function respondenOf(db: DB, relawan: RelawanRow): Json[] {
       awal_kishgrid: kk.awal_kishgrid,
       jumlah_keluarga: kk.jumlah_keluarga,
       is_send_data_keluarga: kk.is_send_data_keluarga,
-      daftar_keluarga: kk.kiriman_keluarga_id === null ? [] : anggotaStmt.all(kk.kiriman_keluarga_id),
+      // The household's own list once received; before that the member the server chose, if any.
+      daftar_keluarga:
+        kk.kiriman_keluarga_id === null ? serverChosenStmt.all(kk.kk_id) : anggotaStmt.all(kk.kiriman_keluarga_id),
+      ...(kk.jenis_kelamin === null ? {} : { jenis_kelamin: kk.jenis_kelamin }),
     })),
   }));
 }

@@ -218,6 +218,27 @@ const MIGRATIONS: string[] = [
     diterima_at TEXT NOT NULL
   );
   `,
+  // Areas where the server chose the households: the sex of each household's chosen member, and
+  // that member as the server holds it until the household's own list arrives.
+  `
+  ALTER TABLE kk ADD COLUMN jenis_kelamin TEXT;
+
+  CREATE TABLE anggota_server (
+    kk_id TEXT NOT NULL REFERENCES kk(kk_id),
+    urutan INTEGER NOT NULL,
+    keluarga_id TEXT NOT NULL,
+    nama_responden TEXT NOT NULL,
+    usia_responden,
+    jenis_kelamin TEXT NOT NULL,
+    status_pernikahan TEXT NOT NULL,
+    hubungan_dengan_kk TEXT NOT NULL,
+    keterangan TEXT NOT NULL,
+    flag_terpilih TEXT NOT NULL,
+    responden_terpilih TEXT NOT NULL,
+    responden_status TEXT NOT NULL,
+    PRIMARY KEY (kk_id, urutan)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
