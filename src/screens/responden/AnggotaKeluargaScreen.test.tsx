@@ -201,11 +201,11 @@ test('nobody eligible: the list is queued and the volunteer told for 4000 ms', a
   expect(kk.jumlah_keluarga).toBe('1');
 });
 
-test('the queue cannot be stored: a danger banner, the photo screen stays, the household unchanged', async () => {
+test('the queue cannot be stored: a danger banner, the photo screen stays, the household unchanged; a second press goes through once', async () => {
   renderStack('AnggotaKeluarga', ASLI);
   await addMember(full('Budi', '45'));
   fireEvent.press(screen.getByTestId('anggota-submit'));
-  memory.failWrites('submit-data-fs');
+  memory.failWrites('submit-data-fs', 3); // every attempt of this write
   const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await takeAndSubmitPhoto();
 
@@ -214,6 +214,13 @@ test('the queue cannot be stored: a danger banner, the photo screen stays, the h
   expect(currentRoute()?.name).toBe('TakePhoto');
   expect(kkOf(useUserStore.getState().data, 'kk7').daftar_keluarga).toEqual([]);
   expect(logged).toHaveBeenCalledWith('Gagal menyimpan "submit-data-fs":', expect.any(Error));
+
+  fireEvent.press(screen.getByTestId('photo-submit'));
+  await waitFor(() => expect(stackNames()).toEqual(['DaftarKkTerpilih']));
+  expect(useSubmitDataStore.getState().daftarKeluarga).toHaveLength(1);
+  expect(kkOf(useUserStore.getState().data, 'kk7').daftar_keluarga!.map((m) => m.nama_responden)).toEqual(['Budi']);
+  await flushWrites();
+  expect(JSON.parse(memory.data.get('submit-data-fs')!).state.daftarKeluarga).toHaveLength(1);
 });
 
 describe("the server's respondent", () => {

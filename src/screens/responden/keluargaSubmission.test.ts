@@ -1,5 +1,5 @@
 import { buildDaftarKeluargaData, type DaftarKeluargaData } from './anggota';
-import { applyDaftarKeluarga, buildDaftarKeluargaBody } from './keluargaSubmission';
+import { applyDaftarKeluarga, buildDaftarKeluargaBody, queueDaftarKeluarga } from './keluargaSubmission';
 import { assignmentFixture, kkOf, member, MEMBERS } from './testFixtures';
 import type { AssignmentData } from '../../store/types';
 
@@ -135,4 +135,27 @@ test.each([
   const { body, after } = submitOnce(before, data);
   expect(body.daftar_keluarga).toHaveLength(5);
   expect(after).toBe(before);
+});
+
+describe('the queue', () => {
+  const entry = (payload: Record<string, unknown>, isSent = false) => ({ payload, isSent });
+  const asliBody = { kk_id: 'kk7', rt_id: 'rt1', n: 2 };
+
+  test.each([
+    ['another household', [entry({ kk_id: 'kk8' })], 2],
+    ['the same household already delivered', [entry({ kk_id: 'kk7' }, true)], 2],
+    ['a replacement of it (other keys)', [entry({ kk_id_pengganti: 'kk7', kk_id_asli: 'kk9' })], 2],
+  ])('after %s the body is appended', (_case, list, length) => {
+    const next = queueDaftarKeluarga(list, asliBody);
+    expect(next).toHaveLength(length);
+    expect(next[length - 1]).toEqual({ payload: asliBody, isSent: false });
+  });
+
+  test('an unsent entry of the same household (a press whose storing failed) is replaced in its place', () => {
+    const first = { kk_id_pengganti: 'kk9', kk_id_asli: 'kk7', n: 1 };
+    const again = { kk_id_pengganti: 'kk9', kk_id_asli: 'kk7', n: 2 };
+    const list = [entry(first), entry({ kk_id: 'kk8' })];
+    expect(queueDaftarKeluarga(list, again)).toEqual([entry(again), entry({ kk_id: 'kk8' })]);
+    expect(list[0].payload).toBe(first);
+  });
 });

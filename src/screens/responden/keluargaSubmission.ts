@@ -1,7 +1,7 @@
 import { formatDate } from '../../components/helpers/formatDate';
 import { keluarga } from '../../sampling/keluarga';
 import type { AnggotaInput } from '../../sampling/types';
-import type { AnggotaRecord, AssignmentData, KkRecord, RtRecord } from '../../store/types';
+import type { AnggotaRecord, AssignmentData, KkRecord, QueueEntry, RtRecord } from '../../store/types';
 import type { LocationFields } from '../home/location';
 import type { DaftarKeluargaData } from './anggota';
 
@@ -116,4 +116,19 @@ export function applyDaftarKeluarga(assignment: AssignmentData, data: DaftarKelu
   });
   const data_responden = rts.map((r, i) => (i === rtIndex ? { ...r, daftar_kk } : r));
   return { ...assignment, data_responden };
+}
+
+const householdKey = (p: Record<string, unknown> | null | undefined) =>
+  p ? `${String(p.kk_id_pengganti ?? p.kk_id)}|${String(p.kk_id_asli ?? '')}` : undefined;
+
+/**
+ * Appends the body. An unsent entry of the same household is a press whose storing failed (the
+ * entry stays in memory), so it is replaced rather than delivered twice.
+ */
+export function queueDaftarKeluarga<P extends Record<string, unknown>>(list: QueueEntry<P>[], body: P): QueueEntry<P>[] {
+  const entry: QueueEntry<P> = { payload: body, isSent: false };
+  const key = householdKey(body);
+  const i = list.findIndex((e) => e.isSent !== true && householdKey(e.payload) === key);
+  if (i < 0) return [...list, entry];
+  return list.map((e, j) => (j === i ? entry : e));
 }

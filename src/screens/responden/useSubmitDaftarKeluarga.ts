@@ -7,7 +7,7 @@ import { StorageWriteError } from '../../store/persist';
 import { useUserStore } from '../../store/UserStore';
 import { getLocationFields } from '../home/location';
 import type { DaftarKeluargaData } from './anggota';
-import { applyDaftarKeluarga, buildDaftarKeluargaBody } from './keluargaSubmission';
+import { applyDaftarKeluarga, buildDaftarKeluargaBody, queueDaftarKeluarga } from './keluargaSubmission';
 import { cutBackAndReplace } from './navigation';
 
 export interface SubmitDaftarKeluargaArgs {
@@ -28,7 +28,7 @@ export function useSubmitDaftarKeluarga() {
 
       try {
         await commitCapture({
-          queue: (s) => ({ daftarKeluarga: [...s.daftarKeluarga, { isSent: false, payload: body }] }),
+          queue: (s) => ({ daftarKeluarga: queueDaftarKeluarga(s.daftarKeluarga, body) }),
           assignment: (s) => ({ data: applyDaftarKeluarga(s.data, data, body) }),
         });
       } catch (error) {
