@@ -31,8 +31,8 @@ function KuesionerStub() {
 }
 
 export function loadIcons() {
-  MaterialIcons.loadFont();
-  Feather.loadFont();
+  void MaterialIcons.loadFont();
+  void Feather.loadFont();
 }
 
 /** Opens `name` with `params` above the households list. */
