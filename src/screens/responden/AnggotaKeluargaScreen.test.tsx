@@ -13,9 +13,9 @@ import type { AnggotaKeluargaParams } from './anggota';
 import { currentRoute, loadIcons, navigationRef, renderStack, stackNames, takeAndSubmitPhoto } from './testHarness';
 import { assignmentFixture, kkOf, member } from './testFixtures';
 
-jest.mock('../../platform/camera', () => require('../photo/fakeDevice').camera);
-jest.mock('../../platform/image', () => require('../photo/fakeDevice').image);
-jest.mock('../../platform/fileSystem', () => require('../photo/fakeDevice').fileSystem);
+jest.mock('../../platform/camera', () => jest.requireActual('../photo/fakeDevice').camera);
+jest.mock('../../platform/image', () => jest.requireActual('../photo/fakeDevice').image);
+jest.mock('../../platform/fileSystem', () => jest.requireActual('../photo/fakeDevice').fileSystem);
 jest.mock('../../api/s3', () => ({ putObject: jest.fn() }));
 jest.mock('../../platform/location', () => ({
   requestPermission: jest.fn(async () => true),

@@ -12,9 +12,9 @@ import type { AssignmentData, KuesionerRecord, KuesionerResult, RtRecord } from 
 import { currentRoute, loadIcons, navigationRef, renderStack, stackNames } from './testHarness';
 import { assignmentFixture, member, rtFixture } from './testFixtures';
 
-jest.mock('../../platform/camera', () => require('../photo/fakeDevice').camera);
-jest.mock('../../platform/image', () => require('../photo/fakeDevice').image);
-jest.mock('../../platform/fileSystem', () => require('../photo/fakeDevice').fileSystem);
+jest.mock('../../platform/camera', () => jest.requireActual('../photo/fakeDevice').camera);
+jest.mock('../../platform/image', () => jest.requireActual('../photo/fakeDevice').image);
+jest.mock('../../platform/fileSystem', () => jest.requireActual('../photo/fakeDevice').fileSystem);
 jest.mock('../../api/s3', () => ({ putObject: jest.fn() }));
 jest.mock('../../platform/microphone', () => ({ requestMicrophonePermission: jest.fn() }));
 jest.mock('../../platform/settings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
