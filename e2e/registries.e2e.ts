@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newAppContext, watchPage, withScreenshot } from './browser';
+import { membersAndReplacement } from './households';
 import { useStack, type E2eStack } from './stack';
 
 // The first two stages in an area of its own (RELAWAN03: no other test file signs in with it),
@@ -111,7 +112,7 @@ async function reloadWithoutServers(page: Page, context: BrowserContext): Promis
   await page.unroute(cut);
 }
 
-test('registries: RT/RW counts, photo, household heads of every sampled RT offline, delivery, the selected households', { timeout: 180_000 }, async () => {
+test('registries: RT/RW counts, photo, household heads of every sampled RT offline, delivery, the selected households, their members and a replacement', { timeout: 300_000 }, async () => {
   assert.ok(browser);
   const volunteer = stack.seed.volunteers.find((v) => v.user === VOLUNTEER);
   assert.ok(volunteer, `${VOLUNTEER} is seeded`);
@@ -284,6 +285,9 @@ test('registries: RT/RW counts, photo, household heads of every sampled RT offli
         assert.equal(res.headers.get('content-type'), 'image/png');
         assert.ok((await res.arrayBuffer()).byteLength > 100, `${foto} holds a picture`);
       }
+
+      // the households: members, the Kish-grid respondent, a replacement
+      await membersAndReplacement(page, stack, volunteer.relawan_id);
       assert.deepEqual(problems.filter((p) => p.startsWith('page error')), [], 'no uncaught error in the page');
     });
   } finally {
