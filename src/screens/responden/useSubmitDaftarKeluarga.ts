@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { showMessage } from 'react-native-flash-message';
 
 import { commitCapture } from '../../store/capture';
-import { StorageWriteError } from '../../store/persist';
 import { useUserStore } from '../../store/UserStore';
+import { showCaptureFailure } from '../common/captureFailure';
 import { getLocationFields } from '../home/location';
 import type { DaftarKeluargaData } from './anggota';
 import { applyDaftarKeluarga, buildDaftarKeluargaBody, queueDaftarKeluarga } from './keluargaSubmission';
@@ -32,13 +32,8 @@ export function useSubmitDaftarKeluarga() {
           assignment: (s) => ({ data: applyDaftarKeluarga(s.data, data, body) }),
         });
       } catch (error) {
-        if (!(error instanceof StorageWriteError)) throw error;
-        showMessage({
-          type: 'danger',
-          message: 'Data gagal disimpan di perangkat',
-          description: 'Daftar keluarga belum tersimpan. Silahkan coba lagi.',
-        });
-        return;
+        // the volunteer stays on the photo screen and can press "Submit" again
+        throw showCaptureFailure(error);
       }
 
       if (!chosen) showMessage({ type: 'danger', message: 'Tidak ada yang bisa dijadikan responden', duration: 4000 });
