@@ -272,3 +272,18 @@ describe('replacement', () => {
     });
   });
 });
+
+test('a second press of "Mulai" while the microphone is asked opens the questionnaire once', async () => {
+  setAssignment({ data_kuesioner: [question(1, 'Y')] });
+  let grant: (v: { granted: boolean; canAskAgain: boolean }) => void = () => undefined;
+  microphone.mockImplementation(() => new Promise((resolve) => (grant = resolve)));
+  renderStack('RespondenTerpilih', PARAMS);
+  const mulai = await screen.findByTestId('responden-mulai');
+  fireEvent.press(mulai);
+  fireEvent.press(mulai);
+  await act(async () => grant({ granted: true, canAskAgain: true }));
+  await waitFor(() => expect(currentRoute()?.name).toBe('Kuesioner'));
+  expect(microphone).toHaveBeenCalledTimes(1);
+  expect(stackNames()).toEqual(['DaftarKkTerpilih', 'RespondenTerpilih', 'Kuesioner']);
+  expect(useKuesionerFormStore.getState().results).toHaveLength(1);
+});

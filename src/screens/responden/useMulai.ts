@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { showMessage } from 'react-native-flash-message';
 
 import { useGlobalPopup } from '../../app/popup';
@@ -20,8 +20,10 @@ const MIC_TEXT =
 export function useMulai(params: RespondenRouteParams, kk: KkRecord | undefined) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const popup = useGlobalPopup();
+  // a second press while the permission prompt is up would open the questionnaire twice
+  const running = useRef(false);
 
-  return useCallback(async () => {
+  const start = useCallback(async () => {
     const questions = useUserStore.getState().data.data_kuesioner;
     const list = Array.isArray(questions) ? questions : [];
     if (list.length === 0) {
@@ -60,4 +62,14 @@ export function useMulai(params: RespondenRouteParams, kk: KkRecord | undefined)
     const { keluarga_id, rt_id, kk_id, nomor_rt, nomor_rw } = params;
     navigation.navigate('Kuesioner', { responden: { keluarga_id, rt_id, kk_id, nomor_rt, nomor_rw } });
   }, [navigation, popup, params, kk]);
+
+  return useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await start();
+    } finally {
+      running.current = false;
+    }
+  }, [start]);
 }
