@@ -303,7 +303,7 @@ export async function seedDemo(db: DB, password: string = demoPassword()): Promi
     kel_name: WILAYAH.find((w) => w.kelurahan_id === v.kelurahan_id)!.kel_name,
     note:
       v.sampling_version === '2'
-        ? 'the server chose the households: straight to Responden'
+        ? 'the server chose the households and respondents'
         : v.handphone === ''
           ? 'asks for the profile first'
           : '',
