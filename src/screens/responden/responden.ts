@@ -43,6 +43,8 @@ export function getRespondenData(
   kkId: string | undefined,
   keluargaId: string | undefined,
 ): { kk?: KkRecord; responden?: AnggotaRecord } {
+  // no chosen member: a member record without an identifier must not pass for one
+  if (keluargaId === undefined || keluargaId === '') return {};
   for (const rt of bySortTerpilih(Array.isArray(rtList) ? rtList : [])) {
     const kk = kkOf(rt).find((k) => k?.kk_id === kkId && k.kk_terpilih === 'Y');
     if (!kk) continue;

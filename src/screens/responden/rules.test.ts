@@ -88,9 +88,11 @@ describe('getRespondenData', () => {
     ['no member chosen', 'kk7', undefined],
     ['a replaced household', 'kk0', 'x'],
     ['an unknown household', 'nope', 'm-rt1'],
+    ['no member named, beside a member record without an identifier', 'kk8', undefined],
   ])('%s gives an empty result', (_case, kkId, keluargaId) => {
     const rt = withMember(rtFixture(), 'kk0', '1');
     rt.daftar_kk![0].daftar_keluarga = [member('x', 'L', '40')];
+    rt.daftar_kk![2].daftar_keluarga = [{ ...member('', 'L', '40'), keluarga_id: undefined as unknown as string }];
     expect(getRespondenData([withMember(rt, 'kk7', '1')], kkId, keluargaId)).toEqual({});
   });
 });
