@@ -9,13 +9,18 @@ import { inputStyles } from '../../components/inputShared';
 import { fontSemi, primaryColor, themeColors } from '../../components/theme';
 import { useUserStore } from '../../store/UserStore';
 import type { AnggotaKeluargaParams } from './anggota';
+import { MissingHousehold, namesHousehold } from './MissingHousehold';
 import { cutBackAndReplace } from './navigation';
 import { findSpareKk, type AlasanMenggantiParams, type PilihKkPenggantiParams } from './responden';
 
 export function AlasanMenggantiScreen() {
-  const route = useRoute<RouteProp<{ AlasanMengganti: AlasanMenggantiParams }, 'AlasanMengganti'>>();
+  const route = useRoute<RouteProp<{ AlasanMengganti: AlasanMenggantiParams | undefined }, 'AlasanMengganti'>>();
+  if (!namesHousehold(route.params)) return <MissingHousehold title="Pengganti" />;
+  return <AlasanMenggantiForm params={route.params as AlasanMenggantiParams} />;
+}
+
+function AlasanMenggantiForm({ params }: { params: AlasanMenggantiParams }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = route.params;
   const [alasan, setAlasan] = useState('');
 
   const submit = () => {

@@ -20,12 +20,17 @@ import {
 } from './anggota';
 import { HeadAnggotaKeluarga } from './HeadAnggotaKeluarga';
 import { ItemAnggotaKeluarga } from './ItemAnggotaKeluarga';
+import { MissingHousehold, namesHousehold } from './MissingHousehold';
 import { ModalInputDataKeluarga } from './ModalInputDataKeluarga';
 
 export function AnggotaKeluargaScreen() {
-  const route = useRoute<RouteProp<{ AnggotaKeluarga: AnggotaKeluargaParams }, 'AnggotaKeluarga'>>();
+  const route = useRoute<RouteProp<{ AnggotaKeluarga: AnggotaKeluargaParams | undefined }, 'AnggotaKeluarga'>>();
+  if (!namesHousehold(route.params)) return <MissingHousehold title="Responden" />;
+  return <AnggotaKeluargaForm params={route.params as AnggotaKeluargaParams} />;
+}
+
+function AnggotaKeluargaForm({ params }: { params: AnggotaKeluargaParams }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = route.params;
   const defaultResponden = params.default_responden;
   const [list, setList] = useState<AnggotaRecord[]>(() => initialMembers(defaultResponden));
   const modal = useModal<AnggotaRecord>();

@@ -9,13 +9,18 @@ import { fontBold, fontSemi, grayColor, primaryColor, themeColors } from '../../
 import { useUserStore } from '../../store/UserStore';
 import type { KkRecord } from '../../store/types';
 import type { AnggotaKeluargaParams } from './anggota';
+import { MissingHousehold, namesHousehold } from './MissingHousehold';
 import { cutBackAndReplace } from './navigation';
 import type { PilihKkPenggantiParams } from './responden';
 
 export function PilihKkPenggantiScreen() {
-  const route = useRoute<RouteProp<{ PilihKkPengganti: PilihKkPenggantiParams }, 'PilihKkPengganti'>>();
+  const route = useRoute<RouteProp<{ PilihKkPengganti: PilihKkPenggantiParams | undefined }, 'PilihKkPengganti'>>();
+  if (!namesHousehold(route.params)) return <MissingHousehold title="Pilih KK Pengganti" />;
+  return <PilihKkPenggantiForm params={route.params as PilihKkPenggantiParams} />;
+}
+
+function PilihKkPenggantiForm({ params }: { params: PilihKkPenggantiParams }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = route.params;
   const rt = useUserStore((s) => (Array.isArray(s.data.data_responden) ? s.data.data_responden : []).find((r) => r?.rt_id === params.rt_id));
   const households: KkRecord[] = Array.isArray(rt?.daftar_kk) ? rt.daftar_kk : [];
   const [chosenId, setChosenId] = useState<string | null>(null);

@@ -287,3 +287,13 @@ test('a second press of "Mulai" while the microphone is asked opens the question
   expect(stackNames()).toEqual(['DaftarKkTerpilih', 'RespondenTerpilih', 'Kuesioner']);
   expect(useKuesionerFormStore.getState().results).toHaveLength(1);
 });
+
+test.each(['AnggotaKeluarga', 'RespondenTerpilih', 'AlasanMengganti', 'PilihKkPengganti'])(
+  '%s opened without its household says so instead of failing',
+  async (name) => {
+    renderStack(name, { rt_id: 'rt1' });
+    expect(await screen.findByText('Data keluarga tidak ditemukan. Silahkan pilih KK dari daftar.')).toBeTruthy();
+    expect(screen.queryByText('Submit')).toBeNull();
+    expect(screen.queryByText('Mulai')).toBeNull();
+  },
+);

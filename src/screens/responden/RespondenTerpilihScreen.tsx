@@ -10,6 +10,7 @@ import { fontNormal, fontSemi, shadow } from '../../components/theme';
 import { useUserStore } from '../../store/UserStore';
 import { BtnBoxIcon } from './BtnBoxIcon';
 import { LineTextShort } from './LineTextShort';
+import { MissingHousehold, namesHousehold } from './MissingHousehold';
 import { cutBackAndReplace } from './navigation';
 import { getRespondenData, type AlasanMenggantiParams, type RespondenRouteParams } from './responden';
 import { useMulai } from './useMulai';
@@ -18,9 +19,13 @@ const show = (v: unknown) => (v == null ? '' : String(v));
 const SEX: Record<string, string> = { P: 'Perempuan', L: 'Laki-laki' };
 
 export function RespondenTerpilihScreen() {
-  const route = useRoute<RouteProp<{ RespondenTerpilih: RespondenRouteParams }, 'RespondenTerpilih'>>();
+  const route = useRoute<RouteProp<{ RespondenTerpilih: RespondenRouteParams | undefined }, 'RespondenTerpilih'>>();
+  if (!namesHousehold(route.params)) return <MissingHousehold title="Responden Terpilih" />;
+  return <RespondenTerpilihView params={route.params as RespondenRouteParams} />;
+}
+
+function RespondenTerpilihView({ params }: { params: RespondenRouteParams }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = route.params;
   const rtList = useUserStore((s) => s.data.data_responden);
   const { kk, responden } = useMemo(
     () => getRespondenData(rtList, params.kk_id, params.keluarga_id),
