@@ -221,7 +221,7 @@ export async function membersAndReplacement(page: Page, stack: E2eStack, relawan
   for (const k of sampled) assert.equal(await page.getByTestId(`kk-pengganti-${k.kk_id}`).isDisabled(), true, `${k.nama_kk} is sampled`);
   await page.getByTestId(`kk-pengganti-${spare.kk_id}`).click();
   await page.getByTestId('pilih-kk-submit').click();
-  await page.getByText(/Pengganti/).first().waitFor({ state: 'visible' });
+  await page.getByTestId('anggota-head').filter({ hasText: spare.nama_kk }).filter({ hasText: 'Pengganti' }).waitFor({ state: 'visible' });
   const replacing: Member = { nama: 'Rahmat Hidayat', umur: '41', sex: targetSex(second), status: 'Sudah Menikah', hubungan: 'Kepala Keluarga' };
   await addMember(page, replacing);
   await page.getByTestId('anggota-submit').click();

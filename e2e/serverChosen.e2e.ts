@@ -105,8 +105,7 @@ test('server-chosen households: complete a chosen member and submit; a replaceme
       await householdRow(page, ready.kk_id).click();
       await respondentCard(page);
       await giveReason(page, 'Responden menolak diwawancarai');
-      await page.getByText(spare.nama_kk, { exact: true }).first().waitFor({ state: 'visible' });
-      await page.getByText(/Pengganti/).first().waitFor({ state: 'visible' });
+      await page.getByTestId('anggota-head').filter({ hasText: spare.nama_kk }).filter({ hasText: 'Pengganti' }).waitFor({ state: 'visible' });
       const spareMember = chosenOf(spare)!;
       if (!complete(spareMember)) await completeMember(page, spareMember.nama_responden, 'Sudah Menikah', 'Kepala Keluarga');
       await page.getByTestId('anggota-submit').click();

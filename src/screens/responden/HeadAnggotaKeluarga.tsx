@@ -21,7 +21,7 @@ export function HeadAnggotaKeluarga({ nama, status, rw, rt, onAdd, disabled = fa
     ['RW/RT', `${formatNum(rw ?? '') ?? ''}/${formatNum(rt ?? '') ?? ''}`],
   ];
   return (
-    <View style={styles.box}>
+    <View style={styles.box} testID="anggota-head">
       <View style={styles.lines}>
         {lines.map(([label, value]) => (
           <View key={label} style={styles.line}>
