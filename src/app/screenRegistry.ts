@@ -5,6 +5,7 @@ import { InputKkListScreen } from '../screens/kk/InputKkListScreen';
 import { InputKkScreen } from '../screens/kk/InputKkScreen';
 import { DaftarKkTerpilihScreen } from '../screens/responden/DaftarKkTerpilihScreen';
 import { FormRtrwScreen } from '../screens/rtrw/FormRtrwScreen';
+import { KuesionerScreen } from '../screens/kuesioner/KuesionerScreen';
 import { TakePhotoScreen } from '../screens/photo/TakePhotoScreen';
 import { AlasanMenggantiScreen } from '../screens/responden/AlasanMenggantiScreen';
 import { AnggotaKeluargaScreen } from '../screens/responden/AnggotaKeluargaScreen';
@@ -24,7 +25,7 @@ export const SCREENS: Record<string, ComponentType<any>> = {
   RespondenTerpilih: RespondenTerpilihScreen,
   AlasanMengganti: AlasanMenggantiScreen,
   PilihKkPengganti: PilihKkPenggantiScreen,
-  Kuesioner: PlaceholderScreen,
+  Kuesioner: KuesionerScreen,
   UpdateData: UpdateDataScreen,
   Log: PlaceholderScreen,
   LogDataKk: PlaceholderScreen,

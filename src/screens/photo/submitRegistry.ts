@@ -1,6 +1,7 @@
 import { useSubmitKk } from '../kk/useSubmitKk';
 import { useSubmitRtrw } from '../rtrw/useSubmitRtrw';
 import { useSubmitDaftarKeluarga } from '../responden/useSubmitDaftarKeluarga';
+import { useSubmitKuesioner } from '../kuesioner/useSubmitKuesioner';
 import type { PhotoKind } from './photoKinds';
 
 export interface SubmitArgs {
@@ -25,6 +26,7 @@ export const SUBMIT_HOOKS: Partial<Record<PhotoKind, SubmitHook>> = {
   rtrw: useSubmitRtrw,
   kk: useSubmitKk,
   daftar_keluarga: useSubmitDaftarKeluarga,
+  kuesioner: useSubmitKuesioner,
 };
 
 const useNoSubmit = (): undefined => undefined;

@@ -1,0 +1,85 @@
+// Phone microphone through expo-audio. The browser build has recorder.web.ts with the same names.
+import { Platform } from 'react-native';
+import {
+  AudioModule,
+  AudioQuality,
+  IOSOutputFormat,
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
+  type RecordingOptions,
+} from 'expo-audio';
+
+export interface MicrophonePermission {
+  granted: boolean;
+  /** False once the system no longer shows its prompt: only the settings page can grant it. */
+  canAskAgain: boolean;
+}
+
+export interface RecordedFile {
+  /** Where the recorder left the file. */
+  uri: string;
+  /** Extension of the file when its address does not tell it. */
+  extension?: string;
+}
+
+export interface Recording {
+  /** Stops and releases the recorder; asking again after a success gives the same file. */
+  stop(): Promise<RecordedFile>;
+}
+
+// Speech only: small files that upload over a weak connection.
+export const RECORDER_SETTINGS: RecordingOptions = {
+  extension: '.aac',
+  sampleRate: 44100,
+  numberOfChannels: 1,
+  bitRate: 128000,
+  isMeteringEnabled: true,
+  android: { extension: '.aac', outputFormat: 'aac_adts', audioEncoder: 'aac', sampleRate: 8000 },
+  ios: { extension: '.aac', outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.MIN, sampleRate: 44100 },
+  web: {},
+};
+
+function platformOptions(settings: RecordingOptions): Partial<RecordingOptions> {
+  const common = {
+    extension: settings.extension,
+    sampleRate: settings.sampleRate,
+    numberOfChannels: settings.numberOfChannels,
+    bitRate: Platform.OS === 'android' ? 64000 : settings.bitRate,
+    isMeteringEnabled: settings.isMeteringEnabled,
+  };
+  return { ...common, ...(Platform.OS === 'ios' ? settings.ios : settings.android) } as Partial<RecordingOptions>;
+}
+
+export async function requestMicrophonePermission(): Promise<MicrophonePermission> {
+  const { granted, canAskAgain } = await requestRecordingPermissionsAsync();
+  return { granted, canAskAgain };
+}
+
+export async function startRecording(): Promise<Recording> {
+  await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+  const recorder = new AudioModule.AudioRecorder(platformOptions(RECORDER_SETTINGS));
+  try {
+    await recorder.prepareToRecordAsync();
+    recorder.record();
+  } catch (e) {
+    recorder.release();
+    throw e;
+  }
+  let stopped: Promise<RecordedFile> | undefined;
+  return {
+    stop() {
+      stopped ??= (async () => {
+        await recorder.stop();
+        const uri = recorder.uri;
+        recorder.release();
+        if (!uri) throw new Error('the recorder gave no file');
+        return { uri };
+      })().catch((e: unknown) => {
+        // a stop that failed may be tried again
+        stopped = undefined;
+        throw e;
+      });
+      return stopped;
+    },
+  };
+}

@@ -1,0 +1,80 @@
+// The browser's microphone through MediaRecorder. The result is a blob: address without a file
+// name, so the extension comes from the recorder's content type.
+export interface MicrophonePermission {
+  granted: boolean;
+  canAskAgain: boolean;
+}
+
+export interface RecordedFile {
+  uri: string;
+  extension?: string;
+}
+
+export interface Recording {
+  stop(): Promise<RecordedFile>;
+}
+
+// in order of preference; the first one the browser can record is used
+const TYPES = ['audio/webm', 'audio/ogg', 'audio/mp4'];
+const EXTENSIONS: Record<string, string> = { 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'audio/mp4': 'm4a' };
+
+const media = (): MediaDevices | undefined => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices);
+
+async function browserDecision(): Promise<PermissionState | undefined> {
+  try {
+    return (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function requestMicrophonePermission(): Promise<MicrophonePermission> {
+  const devices = media();
+  if (!devices?.getUserMedia || typeof MediaRecorder === 'undefined') return { granted: false, canAskAgain: false };
+  try {
+    const stream = await devices.getUserMedia({ audio: true });
+    stream.getTracks().forEach((t) => t.stop());
+    return { granted: true, canAskAgain: true };
+  } catch {
+    // a browser that has blocked the site does not ask again; a dismissed prompt does
+    return { granted: false, canAskAgain: (await browserDecision()) !== 'denied' };
+  }
+}
+
+export async function startRecording(): Promise<Recording> {
+  const devices = media();
+  if (!devices?.getUserMedia || typeof MediaRecorder === 'undefined') throw new Error('this browser cannot record');
+  const stream = await devices.getUserMedia({ audio: true });
+  const release = () => stream.getTracks().forEach((t) => t.stop());
+  let recorder: MediaRecorder;
+  try {
+    const mimeType = TYPES.find((t) => MediaRecorder.isTypeSupported(t));
+    recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
+    recorder.start();
+  } catch (e) {
+    release();
+    throw e;
+  }
+  const chunks: Blob[] = [];
+  recorder.addEventListener('dataavailable', (e) => {
+    if (e.data.size > 0) chunks.push(e.data);
+  });
+  const finished = new Promise<RecordedFile>((resolve, reject) => {
+    recorder.addEventListener('stop', () => {
+      release();
+      const type = (recorder.mimeType || chunks[0]?.type || 'audio/webm').split(';')[0].trim();
+      const blob = new Blob(chunks, { type });
+      resolve({ uri: URL.createObjectURL(blob), extension: EXTENSIONS[type] ?? 'webm' });
+    });
+    recorder.addEventListener('error', (e) => {
+      release();
+      reject(new Error(`recording failed: ${String((e as ErrorEvent).message ?? e.type)}`));
+    });
+  });
+  return {
+    stop() {
+      if (recorder.state !== 'inactive') recorder.stop();
+      return finished;
+    },
+  };
+}

@@ -1,0 +1,84 @@
+// What an interview turns into when it is submitted: the "/suara-masuk" body and the recordings
+// waiting for upload.
+import { getFileExtension } from '../../components/helpers/files';
+import type { AssignmentData, KuesionerResult, RecordingEntry } from '../../store/types';
+import type { LocationFields } from '../home/location';
+import { hasRecording, isObject } from './engine';
+
+const AUDIO_TYPES: Record<string, string> = {
+  caf: 'audio/x-caf',
+  '3gp': 'audio/3gpp',
+  aac: 'audio/aac',
+  // what the browser's recorder gives
+  webm: 'audio/webm',
+};
+
+/** Content type of a recording by its file's extension. */
+export const recordingType = (extension: string | undefined): string =>
+  AUDIO_TYPES[(extension ?? '').toLowerCase()] ?? 'audio/mpeg';
+
+/** Numeric text gives its value, empty text 0, anything else that is not a number null. */
+export function toNomorKuesioner(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+export interface KuesionerBodyInput {
+  foto: string;
+  result: KuesionerResult;
+  assignment: AssignmentData;
+  place: LocationFields;
+  createdDate: string;
+}
+
+export function buildKuesionerBody({ foto, result, assignment, place, createdDate }: KuesionerBodyInput): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    foto,
+    kk_id: result.kk_id,
+    address: place.address,
+    sesi_id: assignment.sesi_id,
+    foto_map: null,
+  };
+  if (place.latitute !== undefined && place.longitute !== undefined) {
+    body.latitute = place.latitute;
+    body.longitute = place.longitute;
+  }
+  Object.assign(body, {
+    relawan_id: assignment.relawan_id,
+    created_date: createdDate,
+    kelurahan_id: assignment.data_wilayah?.kelurahan_id,
+    responden_id: result.responden_id,
+    transaksi_id: result.transaksi_id,
+    nomor_kuesioner: toNomorKuesioner(result.nomor_kuesioner),
+    kuesioner: (Array.isArray(result.data) ? result.data : []).filter(isObject).map((a) => ({
+      created_dt: a.created_dt ?? '',
+      kuesioner_id: a.kuesioner_id,
+      pilihan_jawaban_id: a.pilihan_jawaban_id ?? '',
+      pilihan_jawaban_lain: a.pilihan_jawaban_lain ?? '',
+    })),
+  });
+  return body;
+}
+
+/** One entry per slot holding a recording, numbered 1, 2, … over those slots only. */
+export function recordingEntries(result: KuesionerResult, assignment: AssignmentData, eventCode: string | null): RecordingEntry[] {
+  const slots = (Array.isArray(result.records) ? result.records : []).filter((s) => isObject(s) && hasRecording(s));
+  return slots.map((slot, i) => {
+    const uri = slot.uri as string;
+    const extension = getFileExtension(uri);
+    const key =
+      `lumora/${eventCode ?? ''}/${String(assignment.sesi_id)}/${String(assignment.data_wilayah?.kelurahan_id)}` +
+      `/daftar-wawancara/${result.transaksi_id}_rec_${i + 1}${extension ? `.${extension}` : ''}`;
+    return {
+      sesi_id: assignment.sesi_id,
+      relawan_id: assignment.relawan_id,
+      transaksi_id: result.transaksi_id,
+      responden_id: result.responden_id,
+      type: recordingType(extension),
+      uri,
+      key,
+    };
+  });
+}

@@ -1,0 +1,71 @@
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { showMessage } from 'react-native-flash-message';
+import { formatDate } from '../../components/helpers/formatDate';
+import { removeHistoryFrom } from '../../components/helpers/navigation';
+import { commitCapture } from '../../store/capture';
+import type { KuesionerResult } from '../../store/types';
+import { useUserStore } from '../../store/UserStore';
+import { getLocationFields } from '../home/location';
+import { isEmptyValue, isObject } from './engine';
+import { buildKuesionerBody, recordingEntries } from './submission';
+
+export interface SubmitKuesionerArgs {
+  foto: string;
+  /** The interview's entry as the questionnaire handed it to the photo screen. */
+  data: unknown;
+}
+
+const isResult = (v: unknown): v is KuesionerResult =>
+  isObject(v) && !isEmptyValue(v.kk_id) && !isEmptyValue(v.transaksi_id) && !isEmptyValue(v.responden_id);
+
+/**
+ * Queues the interview for delivery and its recordings for upload, marks the household as
+ * interviewed and returns to the list of selected households. The answers stay in the store.
+ */
+export function useSubmitKuesioner() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+
+  const submit = useCallback(
+    async ({ foto, data }: SubmitKuesionerArgs): Promise<void> => {
+      const started = new Date();
+      if (!isResult(data)) {
+        showMessage({ type: 'danger', message: 'Data wawancara tidak ditemukan', description: 'Silakan ulangi wawancara dari daftar responden.' });
+        return;
+      }
+      const { data: assignment, eventCode } = useUserStore.getState();
+      const place = await getLocationFields();
+      const body = buildKuesionerBody({ foto, result: data, assignment, place, createdDate: formatDate(started) });
+      const recordings = recordingEntries(data, assignment, eventCode);
+      const kkId = String(data.kk_id);
+      try {
+        await commitCapture({
+          queue: (s) => ({ kuesioner: [...s.kuesioner, { payload: body, isSent: false }] }),
+          files: recordings.length > 0 ? (s) => ({ records: [...s.records, ...recordings] }) : undefined,
+          // the answers were stored as they were given: this waits until they are in storage
+          answers: (s) => ({ results: s.results }),
+          assignment: (s) => ({
+            kuesionerMasuk: {
+              ...s.kuesionerMasuk,
+              [kkId]: { transaksi_id: data.transaksi_id, created_dt: body.created_date as string, isSent: false },
+            },
+          }),
+        });
+      } catch (error) {
+        console.warn('Wawancara gagal disimpan:', error);
+        showMessage({
+          type: 'danger',
+          message: 'Data gagal disimpan di perangkat',
+          description: 'Wawancara belum tersimpan. Silakan coba lagi.',
+        });
+        return;
+      }
+      removeHistoryFrom(navigation, 'DaftarKkTerpilih');
+      // the action comes from the stack itself: the photo screen that asked for it is gone by now
+      navigation.dispatch({ ...StackActions.replace('DaftarKkTerpilih'), source: undefined, target: navigation.getState()?.key });
+    },
+    [navigation],
+  );
+
+  return { submit };
+}
