@@ -16,7 +16,8 @@ export const isAnswered = (answer: Partial<JawabanRecord> | undefined): boolean 
 export const sameId = (a: unknown, b: unknown): boolean =>
   !isEmptyValue(a) && !isEmptyValue(b) && String(a) === String(b);
 
-const idKey = (id: unknown): string => (typeof id === 'string' ? `s:${id}` : `v:${String(id)}`);
+// the server may send an identifier as a number one day and as its text the next
+const idKey = (id: unknown): string => String(id);
 
 function sortValue(q: KuesionerRecord): number {
   const raw = q.kuesioner_sort;
