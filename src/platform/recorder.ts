@@ -2,8 +2,6 @@
 import { Platform } from 'react-native';
 import {
   AudioModule,
-  AudioQuality,
-  IOSOutputFormat,
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
   type RecordingOptions,
@@ -35,7 +33,8 @@ export const RECORDER_SETTINGS: RecordingOptions = {
   bitRate: 128000,
   isMeteringEnabled: true,
   android: { extension: '.aac', outputFormat: 'aac_adts', audioEncoder: 'aac', sampleRate: 8000 },
-  ios: { extension: '.aac', outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.MIN, sampleRate: 44100 },
+  // IOSOutputFormat.MPEG4AAC and AudioQuality.MIN, written out so the module loads without the native side
+  ios: { extension: '.aac', outputFormat: 'aac ', audioQuality: 0, sampleRate: 44100 },
   web: {},
 };
 

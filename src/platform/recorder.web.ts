@@ -62,9 +62,13 @@ export async function startRecording(): Promise<Recording> {
   const finished = new Promise<RecordedFile>((resolve, reject) => {
     recorder.addEventListener('stop', () => {
       release();
-      const type = (recorder.mimeType || chunks[0]?.type || 'audio/webm').split(';')[0].trim();
-      const blob = new Blob(chunks, { type });
-      resolve({ uri: URL.createObjectURL(blob), extension: EXTENSIONS[type] ?? 'webm' });
+      try {
+        const type = (recorder.mimeType || chunks[0]?.type || 'audio/webm').split(';')[0].trim();
+        const blob = new Blob(chunks, { type });
+        resolve({ uri: URL.createObjectURL(blob), extension: EXTENSIONS[type] ?? 'webm' });
+      } catch (e) {
+        reject(e);
+      }
     });
     recorder.addEventListener('error', (e) => {
       release();

@@ -1,0 +1,86 @@
+import { requestMicrophonePermission, startRecording } from './recorder.web';
+
+// The browser's microphone and MediaRecorder, as far as the recorder uses them.
+const track = { stop: jest.fn() };
+const stream = { getTracks: () => [track] };
+let supported: string[] = [];
+let denied: PermissionState | undefined;
+
+class FakeMediaRecorder extends EventTarget {
+  static made: FakeMediaRecorder[] = [];
+  static isTypeSupported = (type: string) => supported.includes(type);
+  state: 'inactive' | 'recording' = 'inactive';
+  mimeType: string;
+  constructor(_stream: unknown, options?: { mimeType?: string }) {
+    super();
+    this.mimeType = options?.mimeType ? `${options.mimeType};codecs=opus` : '';
+    FakeMediaRecorder.made.push(this);
+  }
+  start() {
+    this.state = 'recording';
+  }
+  stop() {
+    this.state = 'inactive';
+    const data = new Blob(['sound'], { type: this.mimeType });
+    this.dispatchEvent(Object.assign(new Event('dataavailable'), { data }));
+    this.dispatchEvent(new Event('stop'));
+  }
+}
+
+const getUserMedia = jest.fn(async () => {
+  if (denied) throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
+  return stream;
+});
+
+const saved = { URL: globalThis.URL, Blob: globalThis.Blob };
+beforeAll(() => {
+  // Node's own Blob and URL stand in for the browser's (React Native's cannot make blob: addresses)
+  const { runInThisContext } = require('vm');
+  globalThis.URL = runInThisContext('URL');
+  globalThis.Blob = runInThisContext('Blob');
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: {
+      mediaDevices: { getUserMedia },
+      permissions: { query: async () => ({ state: denied ?? 'granted' }) },
+    },
+  });
+  Object.defineProperty(globalThis, 'MediaRecorder', { configurable: true, value: FakeMediaRecorder });
+});
+
+afterAll(() => Object.assign(globalThis, saved));
+
+beforeEach(() => {
+  supported = ['audio/webm', 'audio/ogg'];
+  denied = undefined;
+  track.stop.mockClear();
+  FakeMediaRecorder.made = [];
+});
+
+test('records WebM and gives a blob: address with the extension the address lacks', async () => {
+  const recording = await startRecording();
+  expect(FakeMediaRecorder.made[0].state).toBe('recording');
+  const file = await recording.stop();
+  expect(file.uri).toMatch(/^blob:/);
+  expect(file.extension).toBe('webm');
+  expect(await require('buffer').resolveObjectURL(file.uri).text()).toBe('sound');
+  expect(track.stop).toHaveBeenCalled();
+  // a second stop gives the same file
+  await expect(recording.stop()).resolves.toBe(file);
+});
+
+test('a browser without WebM records what it can', async () => {
+  supported = ['audio/mp4'];
+  const file = await (await startRecording()).stop();
+  expect(file.extension).toBe('m4a');
+});
+
+test.each<[PermissionState | undefined, { granted: boolean; canAskAgain: boolean }]>([
+  [undefined, { granted: true, canAskAgain: true }],
+  ['denied', { granted: false, canAskAgain: false }],
+  ['prompt', { granted: false, canAskAgain: true }],
+])('microphone decision %p', async (decision, expected) => {
+  denied = decision;
+  await expect(requestMicrophonePermission()).resolves.toEqual(expected);
+  if (expected.granted) expect(track.stop).toHaveBeenCalled();
+});

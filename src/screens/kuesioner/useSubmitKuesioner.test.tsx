@@ -1,0 +1,168 @@
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import * as flash from 'react-native-flash-message';
+
+import { memory } from '../../platform/storage.memory';
+import { flushWrites, rehydrateAll } from '../../store';
+import { useFileStore } from '../../store/FileStore';
+import { useKuesionerFormStore } from '../../store/KuesionerFormStore';
+import { useSubmitDataStore } from '../../store/SubmitDataStore';
+import type { KuesionerResult } from '../../store/types';
+import { useUserStore } from '../../store/UserStore';
+import { SUBMIT_HOOKS } from '../photo/submitRegistry';
+import { useSubmitKuesioner } from './useSubmitKuesioner';
+
+jest.mock('../../platform/location', () => ({
+  requestPermission: jest.fn(async () => true),
+  getLastKnownPosition: jest.fn(async () => ({ coords: { latitude: -6.89, longitude: 107.61 } })),
+  reverseGeocode: jest.fn(async () => [{ district: 'Coblong', city: 'Bandung', subregion: 'Jawa Barat', country: 'Indonesia' }]),
+}));
+jest.mock('react-native-flash-message', () => ({ __esModule: true, default: () => null, showMessage: jest.fn() }));
+const banners = flash.showMessage as jest.Mock;
+
+const Stack = createNativeStackNavigator();
+const nav = createNavigationContainerRef<ParamListBase>();
+const TR = 'cd'.repeat(16);
+
+const result = (records: KuesionerResult['records']): KuesionerResult => ({
+  kk_id: 'kk1',
+  rt_id: 'rt1',
+  responden_id: 'kl1',
+  transaksi_id: TR,
+  data: [
+    { kuesioner_id: 'q1', created_dt: '2026-01-05 09.00.00', pilihan_jawaban_id: 'o1', pilihan_jawaban_lain: '', skipTask: false },
+    { kuesioner_id: 'q2', created_dt: '', pilihan_jawaban_id: '', pilihan_jawaban_lain: '', skipTask: true },
+  ],
+  nomor_kuesioner: '7',
+  records,
+});
+
+let submitted: Promise<void> | undefined;
+function PhotoScreen({ data }: { data: unknown }) {
+  const { submit } = useSubmitKuesioner();
+  return (
+    <Pressable testID="submit" onPress={() => (submitted = submit({ foto: 'https://cdn.test/foto.png', data }))}>
+      <Text>Layar Foto</Text>
+    </Pressable>
+  );
+}
+
+async function submitFromPhoto(data: unknown) {
+  render(
+    <NavigationContainer
+      ref={nav}
+      initialState={{
+        index: 3,
+        routes: [{ name: 'DaftarKkTerpilih' }, { name: 'RespondenTerpilih' }, { name: 'Kuesioner' }, { name: 'TakePhoto' }],
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="DaftarKkTerpilih">{() => <Text>Layar Daftar</Text>}</Stack.Screen>
+        <Stack.Screen name="RespondenTerpilih">{() => <Text>Layar Responden</Text>}</Stack.Screen>
+        <Stack.Screen name="Kuesioner">{() => <Text>Layar Kuesioner</Text>}</Stack.Screen>
+        <Stack.Screen name="TakePhoto">{() => <PhotoScreen data={data} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.press(screen.getByTestId('submit'));
+  await act(async () => {
+    await submitted;
+  });
+  await flushWrites();
+}
+
+const storedState = (key: string) => JSON.parse(memory.data.get(key) as string).state;
+
+beforeEach(async () => {
+  memory.clear();
+  await rehydrateAll();
+  banners.mockReset();
+  useUserStore.setState({
+    eventCode: '123',
+    data: { sesi_id: 45, relawan_id: 9, data_wilayah: { kelurahan_id: 678 } },
+    kuesionerMasuk: { other: { transaksi_id: 'x', created_dt: 'y', isSent: true } },
+  });
+  useSubmitDataStore.getState().reset();
+  useFileStore.getState().reset();
+  useKuesionerFormStore.setState({ results: [result(undefined)] });
+  await flushWrites();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('the photo screen submits interviews through this operation', () => {
+  expect(SUBMIT_HOOKS.kuesioner).toBe(useSubmitKuesioner);
+});
+
+test('queues the body and the recordings, then marks the household and returns to the list', async () => {
+  const records = [
+    { kuesioner_id: 'q1', file: null },
+    { kuesioner_id: 'q2', uri: 'file:///documents/recordings/recording-1.aac' },
+    { kuesioner_id: 'q3', file: null },
+    { kuesioner_id: 'q4', file: null },
+    { kuesioner_id: 'q5', uri: 'file:///documents/recordings/recording-2.3gp' },
+  ];
+  // the household may be marked only once the queue entry is in storage
+  const queuedWhenMarked: unknown[] = [];
+  const unsubscribe = useUserStore.subscribe((s) => {
+    if (s.kuesionerMasuk.kk1) queuedWhenMarked.push(memory.data.has('submit-data-fs') && storedState('submit-data-fs').kuesioner.length);
+  });
+  await submitFromPhoto(result(records));
+  unsubscribe();
+
+  expect(queuedWhenMarked[0]).toBe(1);
+  const [queued] = storedState('submit-data-fs').kuesioner;
+  expect(queued.isSent).toBe(false);
+  expect(queued.payload).toMatchObject({
+    foto: 'https://cdn.test/foto.png',
+    kk_id: 'kk1',
+    address: 'Coblong, Bandung, Jawa Barat, Indonesia',
+    latitute: -6.89,
+    longitute: 107.61,
+    sesi_id: 45,
+    relawan_id: 9,
+    kelurahan_id: 678,
+    responden_id: 'kl1',
+    transaksi_id: TR,
+    nomor_kuesioner: 7,
+  });
+  expect(queued.payload.kuesioner).toHaveLength(2);
+  expect(storedState('file-store').records.map((r: { key: string; type: string }) => [r.key, r.type])).toEqual([
+    [`lumora/123/45/678/daftar-wawancara/${TR}_rec_1.aac`, 'audio/aac'],
+    [`lumora/123/45/678/daftar-wawancara/${TR}_rec_2.3gp`, 'audio/3gpp'],
+  ]);
+  expect(useUserStore.getState().kuesionerMasuk).toEqual({
+    other: { transaksi_id: 'x', created_dt: 'y', isSent: true },
+    kk1: { transaksi_id: TR, created_dt: queued.payload.created_date, isSent: false },
+  });
+  // the answers stay with the respondent
+  expect(storedState('fs-kuesioner-form').results).toEqual([result(undefined)]);
+  expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['DaftarKkTerpilih']);
+  expect(screen.getByText('Layar Daftar')).toBeTruthy();
+});
+
+test('an interview without recordings adds nothing to the files waiting for upload', async () => {
+  await submitFromPhoto(result([{ kuesioner_id: 'q1', file: null }]));
+  expect(storedState('submit-data-fs').kuesioner).toHaveLength(1);
+  expect(useFileStore.getState().records).toEqual([]);
+});
+
+test('a queue that cannot be stored leaves the household unmarked and the volunteer on the photo screen', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  memory.failWrites('submit-data-fs');
+  await submitFromPhoto(result(undefined));
+  expect(useUserStore.getState().kuesionerMasuk.kk1).toBeUndefined();
+  expect(banners).toHaveBeenCalledWith(expect.objectContaining({ type: 'danger', message: 'Data gagal disimpan di perangkat' }));
+  expect(warn).toHaveBeenCalledWith('Wawancara gagal disimpan:', expect.anything());
+  expect(nav.getCurrentRoute()?.name).toBe('TakePhoto');
+});
+
+test.each([undefined, {}, { kk_id: 'kk1', responden_id: 'kl1' }])('stage data %p is refused with a message, nothing queued', async (data) => {
+  await submitFromPhoto(data);
+  expect(useSubmitDataStore.getState().kuesioner).toEqual([]);
+  expect(banners).toHaveBeenCalledWith(expect.objectContaining({ type: 'danger', message: 'Data wawancara tidak ditemukan' }));
+  expect(nav.getCurrentRoute()?.name).toBe('TakePhoto');
+});
