@@ -239,6 +239,12 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (kk_id, urutan)
   );
   `,
+  // A recording names its interview in its object key ("<transaksi_id>_rec_<n>.<ext>"); the
+  // recording may arrive before the interview, so the link is kept without a foreign key.
+  `
+  ALTER TABLE file_audio ADD COLUMN transaksi_id TEXT;
+  CREATE INDEX file_audio_by_transaksi ON file_audio (transaksi_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

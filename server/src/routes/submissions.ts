@@ -31,6 +31,18 @@ interface KkRow {
 
 const nullable = (value: number | null | undefined) => (value === undefined ? null : value);
 
+/** The interview a recording belongs to, from its object key ".../daftar-wawancara/<transaksi_id>_rec_<n>.<ext>". */
+export function interviewOfRecording(url: string): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(url).pathname);
+  } catch {
+    return null;
+  }
+  const match = /\/daftar-wawancara\/([^/]{1,100})_rec_\d+(?:\.[A-Za-z0-9]+)?$/.exec(path);
+  return match ? match[1] : null;
+}
+
 export function submissionRoutes(app: FastifyInstance, db: DB): void {
   /** Session, body shape and ownership, in that order; then `write` in a transaction. */
   function accept<S extends z.ZodTypeAny, R>(
@@ -326,9 +338,16 @@ export function submissionRoutes(app: FastifyInstance, db: DB): void {
         | { relawan_id: number }
         | undefined;
       if (seen) throw new ApiError(409, seen.relawan_id === relawan.relawan_id ? MSG.alreadyProcessed : MSG.idConflict);
+      const transaksiId = interviewOfRecording(body.url_audio);
+      if (transaksiId !== null) {
+        const interview = db.prepare('SELECT relawan_id FROM wawancara WHERE transaksi_id = ?').get(transaksiId) as
+          | { relawan_id: number }
+          | undefined;
+        if (interview && interview.relawan_id !== relawan.relawan_id) throw new ApiError(403, MSG.forbidden);
+      }
       db.prepare(
-        'INSERT INTO file_audio (url_audio, relawan_id, sesi_id, responden_id, diterima_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(body.url_audio, relawan.relawan_id, relawan.sesi_id, body.responden_id, nowText());
+        'INSERT INTO file_audio (url_audio, relawan_id, sesi_id, responden_id, transaksi_id, diterima_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(body.url_audio, relawan.relawan_id, relawan.sesi_id, body.responden_id, transaksiId, nowText());
       return { response_message: MSG.audioOk };
     }),
   );
