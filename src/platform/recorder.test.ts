@@ -32,7 +32,7 @@ jest.mock('expo-audio', () => ({
 // loaded per platform, since the settings are chosen when a recording starts
 function load(os: 'ios' | 'android') {
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-  return require('./recorder') as typeof import('./recorder');
+  return jest.requireActual<typeof import('./recorder')>('./recorder');
 }
 
 beforeEach(() => {

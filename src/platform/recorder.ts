@@ -4,8 +4,13 @@ import {
   AudioModule,
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
+  type AudioRecorder,
   type RecordingOptions,
 } from 'expo-audio';
+
+// The native module's recorder class: expo-audio's hook keeps one per component, a recording here
+// has its own. Looked up when needed, since the native side is not there in tests.
+const recorderClass = () => (AudioModule as { AudioRecorder: typeof AudioRecorder }).AudioRecorder;
 
 export interface MicrophonePermission {
   granted: boolean;
@@ -56,7 +61,8 @@ export async function requestMicrophonePermission(): Promise<MicrophonePermissio
 
 export async function startRecording(): Promise<Recording> {
   await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-  const recorder = new AudioModule.AudioRecorder(platformOptions(RECORDER_SETTINGS));
+  const Recorder = recorderClass();
+  const recorder = new Recorder(platformOptions(RECORDER_SETTINGS));
   try {
     await recorder.prepareToRecordAsync();
     recorder.record();

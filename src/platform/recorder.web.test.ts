@@ -1,3 +1,6 @@
+import { resolveObjectURL } from 'buffer';
+import { runInThisContext } from 'vm';
+
 import { requestMicrophonePermission, startRecording } from './recorder.web';
 
 // The browser's microphone and MediaRecorder, as far as the recorder uses them.
@@ -35,7 +38,6 @@ const getUserMedia = jest.fn(async () => {
 const saved = { URL: globalThis.URL, Blob: globalThis.Blob };
 beforeAll(() => {
   // Node's own Blob and URL stand in for the browser's (React Native's cannot make blob: addresses)
-  const { runInThisContext } = require('vm');
   globalThis.URL = runInThisContext('URL');
   globalThis.Blob = runInThisContext('Blob');
   Object.defineProperty(globalThis, 'navigator', {
@@ -63,7 +65,7 @@ test('records WebM and gives a blob: address with the extension the address lack
   const file = await recording.stop();
   expect(file.uri).toMatch(/^blob:/);
   expect(file.extension).toBe('webm');
-  expect(await require('buffer').resolveObjectURL(file.uri).text()).toBe('sound');
+  expect(await resolveObjectURL(file.uri)?.text()).toBe('sound');
   expect(track.stop).toHaveBeenCalled();
   // a second stop gives the same file
   await expect(recording.stop()).resolves.toBe(file);

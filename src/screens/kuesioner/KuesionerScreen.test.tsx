@@ -15,8 +15,8 @@ import { MSG_NUMBER_SKIPPED, MSG_NUMBER_TOO_HIGH } from './engine';
 import { device } from './fakeDevice';
 import { KuesionerScreen } from './KuesionerScreen';
 
-jest.mock('../../platform/recorder', () => require('./fakeDevice').recorder);
-jest.mock('../../platform/fileSystem', () => require('./fakeDevice').fileSystem);
+jest.mock('../../platform/recorder', () => jest.requireActual('./fakeDevice').recorder);
+jest.mock('../../platform/fileSystem', () => jest.requireActual('./fakeDevice').fileSystem);
 jest.mock('react-native-flash-message', () => ({ __esModule: true, default: () => null, showMessage: jest.fn() }));
 const banners = flash.showMessage as jest.Mock;
 
@@ -134,9 +134,8 @@ const typeNumber = async (text: string) => {
   await press('search-task-button');
 };
 
-beforeAll(() => {
-  Feather.loadFont();
-  MaterialIcons.loadFont();
+beforeAll(async () => {
+  await Promise.all([Feather.loadFont(), MaterialIcons.loadFont()]);
 });
 
 beforeEach(() => {
@@ -269,10 +268,10 @@ describe('questionnaire screen', () => {
     await open(QUESTIONS, entry({ data: [answered('q1')] }));
     await press('kuesioner-next');
     expect(questionShown()).toBe('2. Pertanyaan q2');
-    act(() => useUserStore.setState({ data: { data_kuesioner: QUESTIONS.map((q) => ({ ...q })) } }));
+    await act(async () => useUserStore.setState({ data: { data_kuesioner: QUESTIONS.map((q) => ({ ...q })) } }));
     await flush();
     expect(questionShown()).toBe('2. Pertanyaan q2');
-    act(() => useUserStore.setState({ data: { data_kuesioner: QUESTIONS.slice(0, 5) } }));
+    await act(async () => useUserStore.setState({ data: { data_kuesioner: QUESTIONS.slice(0, 5) } }));
     await flush();
     expect(questionShown()).toBe('1. Pertanyaan q1');
     expect(stored().data).toHaveLength(5);
@@ -280,7 +279,7 @@ describe('questionnaire screen', () => {
 
   test('an entry removed while the questionnaire is open: answers are ignored, nothing breaks', async () => {
     await open();
-    act(() => useKuesionerFormStore.setState({ results: [entry({ responden_id: 'other' })] }));
+    await act(async () => useKuesionerFormStore.setState({ results: [entry({ responden_id: 'other' })] }));
     await flush();
     await tap('Ya');
     expect(useKuesionerFormStore.getState().results).toEqual([entry({ responden_id: 'other' })]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PLACEHOLDER_COLOR } from '../../components/inputShared';
 import type { JawabanRecord, KuesionerRecord, PilihanRecord } from '../../store/types';
@@ -24,7 +24,9 @@ export function QuestionChoice({ currentQuestion, currentAnswer, onChange }: Que
   const [chosen, setChosen] = useState(() => options.findIndex((o) => sameId(o.option_id, currentAnswer.pilihan_jawaban_id)));
   const [text, setText] = useState(() => (typeof currentAnswer.pilihan_jawaban_lain === 'string' ? currentAnswer.pilihan_jawaban_lain : ''));
   const latest = useRef({ currentQuestion, options, onChange });
-  latest.current = { currentQuestion, options, onChange };
+  useLayoutEffect(() => {
+    latest.current = { currentQuestion, options, onChange };
+  });
 
   useEffect(() => {
     const option = latest.current.options[chosen];

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { InputText } from '../../components/InputText';
@@ -18,7 +18,9 @@ export function QuestionEssay({ currentQuestion, currentAnswer, onChange }: Ques
   const text = useWatch({ control, name: 'jawaban' }) ?? '';
   const { height } = useWindowDimensions();
   const latest = useRef({ currentQuestion, option, onChange });
-  latest.current = { currentQuestion, option, onChange };
+  useLayoutEffect(() => {
+    latest.current = { currentQuestion, option, onChange };
+  });
 
   useEffect(() => {
     const { currentQuestion: question, option: first, onChange: change } = latest.current;

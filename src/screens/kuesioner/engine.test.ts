@@ -8,6 +8,7 @@ import {
   controlKind,
   filledCount,
   findEntryIndex,
+  isFitted,
   MSG_NUMBER_SKIPPED,
   MSG_NUMBER_TOO_HIGH,
   nextNumber,
@@ -135,6 +136,15 @@ describe('remap', () => {
     const result = remap({ data: [a('1')] }, [{ kuesioner_id: 1 }] as KuesionerRecord[]);
     expect(result.data).toEqual([a('1')]);
   });
+});
+
+test.each([
+  ['fitted', { data: [blankAnswer('q1'), blankAnswer('q2')], records: [{ kuesioner_id: 'q1' }, { kuesioner_id: 'q2' }] }, true],
+  ['fresh entry', { data: [] }, false],
+  ['no slots yet', { data: [blankAnswer('q1'), blankAnswer('q2')] }, false],
+  ['other order', { data: [blankAnswer('q2'), blankAnswer('q1')], records: [{ kuesioner_id: 'q2' }, { kuesioner_id: 'q1' }] }, false],
+])('an entry %s fits the questions: %p', (_, entry, expected) => {
+  expect(isFitted(entry, [{ kuesioner_id: 'q1' }, { kuesioner_id: 'q2' }])).toBe(expected);
 });
 
 test('entry lookup takes the first entry of the respondent', () => {

@@ -73,6 +73,17 @@ export function remap(
   };
 }
 
+/** The entry already has one answer and one slot per question, in question order. */
+export function isFitted(entry: Partial<Pick<KuesionerResult, 'data' | 'records'>>, questions: KuesionerRecord[]): boolean {
+  const { data, records } = entry;
+  if (!Array.isArray(data) || !Array.isArray(records)) return false;
+  if (data.length !== questions.length || records.length !== questions.length) return false;
+  return questions.every((q, i) => {
+    const key = idKey(q.kuesioner_id);
+    return isObject(data[i]) && idKey(data[i].kuesioner_id) === key && isObject(records[i]) && idKey(records[i].kuesioner_id) === key;
+  });
+}
+
 export type GivenAnswer = Pick<JawabanRecord, 'kuesioner_id' | 'created_dt' | 'pilihan_jawaban_id' | 'pilihan_jawaban_lain'>;
 
 /**

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useKuesionerFormStore } from '../../store/KuesionerFormStore';
 import { useQuestionNumberStore } from '../../store/QuestionNumberStore';
 import type { JawabanRecord, KuesionerRecord, KuesionerResult, PilihanRecord, RecordSlot } from '../../store/types';
@@ -7,6 +7,7 @@ import { useUserStore } from '../../store/UserStore';
 import {
   applyAnswer,
   findEntryIndex,
+  isFitted,
   isObject,
   orderQuestions,
   questionSignature,
@@ -71,10 +72,10 @@ export function useKuesioner({ withRemap = false }: { withRemap?: boolean } = {}
   const records = Array.isArray(kuesionerResult.records) ? kuesionerResult.records : [];
   const currentRecord: Partial<RecordSlot> = (isObject(records[position]) && records[position]) || EMPTY;
 
-  // A refresh that brings the same questions again is no change: the volunteer stays where he is.
+  // Runs when the screen is shown and whenever the questions' identities or order, or the entry's
+  // place, change: a refresh that brings the same questions again leaves the volunteer where he is.
   const remapKey = `${indexResult}|${questionSignature(questions)}`;
-  const [remapped, setRemapped] = useState<string>();
-  const isRemapping = withRemap && indexResult >= 0 && remapped !== remapKey;
+  const isRemapping = withRemap && indexResult >= 0 && !isFitted(kuesionerResult, questions);
 
   useEffect(() => {
     if (!withRemap) return;
@@ -83,7 +84,6 @@ export function useKuesioner({ withRemap = false }: { withRemap?: boolean } = {}
     const ordered = orderQuestions(useUserStore.getState().data?.data_kuesioner);
     putEntry(index, { ...entry, ...remap(entry, ordered) });
     setQuestionNumber(1);
-    setRemapped(remapKey);
   }, [withRemap, remapKey, keluargaId, setQuestionNumber]);
 
   const onChangeAnswer = useCallback(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getFileExtension, getFileInfo } from '../../components/helpers/files';
 import { documentPath, makeDirectory, moveFile } from '../../platform/fileSystem';
 import { requestMicrophonePermission, startRecording, type Recording } from '../../platform/recorder';
@@ -40,7 +40,10 @@ export function useRecKueisoner({ questions, currentQuestion, currentAnswer, cur
   const stopping = useRef<Promise<void> | null>(null);
   const mounted = useRef(true);
   const latest = useRef({ currentQuestion, currentAnswer, currentRecord, onSaveRecord, onRefused });
-  latest.current = { currentQuestion, currentAnswer, currentRecord, onSaveRecord, onRefused };
+  // a layout effect, so the effects of the same commit see the new values
+  useLayoutEffect(() => {
+    latest.current = { currentQuestion, currentAnswer, currentRecord, onSaveRecord, onRefused };
+  });
 
   useEffect(() => {
     mounted.current = true;
