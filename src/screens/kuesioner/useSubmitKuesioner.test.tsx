@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import * as flash from 'react-native-flash-message';
 
 import { memory } from '../../platform/storage.memory';
-import { flushWrites, rehydrateAll } from '../../store';
+import { flushWrites, onSuccessSendKuesioner, rehydrateAll } from '../../store';
 import { useFileStore } from '../../store/FileStore';
 import { useKuesionerFormStore } from '../../store/KuesionerFormStore';
 import { useSubmitDataStore } from '../../store/SubmitDataStore';
@@ -141,6 +141,18 @@ test('queues the body and the recordings, then marks the household and returns t
   expect(storedState('fs-kuesioner-form').results).toEqual([result(undefined)]);
   expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['DaftarKkTerpilih']);
   expect(screen.getByText('Layar Daftar')).toBeTruthy();
+});
+
+test('an interview delivered while its entry is being stored stays marked as sent', async () => {
+  // the delivery chain sees the queue entry at once and may be answered before the storage write ends
+  const unsubscribe = useSubmitDataStore.subscribe((s) => {
+    const entry = s.kuesioner[0];
+    if (entry && !entry.isSent) onSuccessSendKuesioner(entry.payload as Record<string, unknown>, { data_masuk: 1 });
+  });
+  await submitFromPhoto(result(undefined));
+  unsubscribe();
+  expect(useUserStore.getState().kuesionerMasuk.kk1).toMatchObject({ transaksi_id: TR, isSent: true });
+  expect(useSubmitDataStore.getState().kuesioner[0].isSent).toBe(true);
 });
 
 test('an interview without recordings adds nothing to the files waiting for upload', async () => {

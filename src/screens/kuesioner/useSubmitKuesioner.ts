@@ -44,12 +44,17 @@ export function useSubmitKuesioner() {
           files: recordings.length > 0 ? (s) => ({ records: [...s.records, ...recordings] }) : undefined,
           // the answers were stored as they were given: this waits until they are in storage
           answers: (s) => ({ results: s.results }),
-          assignment: (s) => ({
-            kuesionerMasuk: {
-              ...s.kuesionerMasuk,
-              [kkId]: { transaksi_id: data.transaksi_id, created_dt: body.created_date as string, isSent: false },
-            },
-          }),
+          assignment: (s) => {
+            // the delivery may have sent the entry while it was being stored: its mark stays
+            const marked = s.kuesionerMasuk[kkId];
+            if (marked?.isSent === true && marked.transaksi_id === data.transaksi_id) return {};
+            return {
+              kuesionerMasuk: {
+                ...s.kuesionerMasuk,
+                [kkId]: { transaksi_id: data.transaksi_id, created_dt: body.created_date as string, isSent: false },
+              },
+            };
+          },
         });
       } catch (error) {
         console.warn('Wawancara gagal disimpan:', error);
