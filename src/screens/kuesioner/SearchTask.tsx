@@ -61,5 +61,5 @@ export function SearchTask() {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 140 },
+  box: { width: 164 },
 });
