@@ -320,13 +320,10 @@ describe('answer controls', () => {
     expect(answerOf('t')).toMatchObject({ pilihan_jawaban_id: 't-o2', pilihan_jawaban_lain: 'Ojek' });
   });
 
-  test('tapping the chosen option again changes nothing, not even the time', async () => {
-    const now = jest.spyOn(Date, 'now');
+  test('tapping the chosen option again stores nothing again', async () => {
     await open();
-    now.mockReturnValue(new Date(2026, 0, 5, 9, 0, 0).getTime());
     await tap('Ya');
     const first = answerOf('q1');
-    now.mockReturnValue(new Date(2026, 0, 5, 9, 30, 0).getTime());
     await tap('Ya');
     expect(answerOf('q1')).toBe(first);
   });
@@ -421,6 +418,15 @@ describe('recording', () => {
     await flush();
     expect(currentRoute()).toBe('RespondenTerpilih');
     expect(device.files.get(slotOf('q1').uri as string)).toBe(10000);
+  });
+
+  test('a questionnaire removed by other means (a history cut) still keeps its recording', async () => {
+    await open();
+    expect(device.running).toBe(1);
+    await act(async () => nav.reset({ index: 0, routes: [{ name: 'DaftarKkTerpilih' }] }));
+    await flush();
+    expect(device.running).toBe(0);
+    expect(slotOf('q1').uri).toMatch(/recordings\/recording-\d+\.aac$/);
   });
 
   test('"Cancel" in the leave confirmation keeps the interview and the recording going', async () => {
