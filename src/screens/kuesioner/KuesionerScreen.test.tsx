@@ -11,6 +11,7 @@ import { useKuesionerFormStore } from '../../store/KuesionerFormStore';
 import { useQuestionNumberStore } from '../../store/QuestionNumberStore';
 import type { JawabanRecord, KuesionerRecord, KuesionerResult, RecordSlot } from '../../store/types';
 import { useUserStore } from '../../store/UserStore';
+import { warmUp } from '../../testing/warmUp';
 import { MSG_NUMBER_SKIPPED, MSG_NUMBER_TOO_HIGH } from './engine';
 import { device } from './fakeDevice';
 import { KuesionerScreen } from './KuesionerScreen';
@@ -137,6 +138,13 @@ const typeNumber = async (text: string) => {
 beforeAll(async () => {
   await Promise.all([Feather.loadFont(), MaterialIcons.loadFont()]);
 });
+warmUp(async () => {
+  device.reset();
+  await open();
+  await tap('Ya');
+  await press('kuesioner-next');
+  await type('1');
+});
 
 beforeEach(() => {
   device.reset();
@@ -167,8 +175,7 @@ describe('questionnaire screen', () => {
     expect(screen.getByTestId('kuesioner-terisi')).toHaveTextContent('Terisi : 1');
     // the other interview is left alone
     expect(useKuesionerFormStore.getState().results[0]).toEqual(entry({ responden_id: 'other' }));
-    // the first render of the suite loads the navigation and the controls
-  }, 30000);
+  });
 
   test('NEXT needs an answer unless the question says "N"; Selesai only when it says "Y"', async () => {
     await open();

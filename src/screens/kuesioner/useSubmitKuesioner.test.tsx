@@ -11,6 +11,7 @@ import { useKuesionerFormStore } from '../../store/KuesionerFormStore';
 import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import type { KuesionerResult } from '../../store/types';
 import { useUserStore } from '../../store/UserStore';
+import { warmUp } from '../../testing/warmUp';
 import { SUBMIT_HOOKS } from '../photo/submitRegistry';
 import { useSubmitKuesioner } from './useSubmitKuesioner';
 
@@ -74,6 +75,8 @@ async function submitFromPhoto(data: unknown) {
 }
 
 const storedState = (key: string) => JSON.parse(memory.data.get(key) as string).state;
+
+warmUp(() => submitFromPhoto(result(undefined)));
 
 beforeEach(async () => {
   memory.clear();
