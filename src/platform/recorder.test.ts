@@ -25,7 +25,6 @@ class MockRecorder {
 
 jest.mock('expo-audio', () => ({
   AudioModule: { AudioRecorder: MockRecorder },
-  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: false, status: 'denied' })),
   setAudioModeAsync: jest.fn(async (mode: unknown) => void mockCalls.push(`mode ${JSON.stringify(mode)}`)),
 }));
 
@@ -57,9 +56,4 @@ test('stopping releases the recorder and gives its file; a second stop gives the
   await expect(recording.stop()).resolves.toEqual({ uri: 'file:///cache/Audio/abc.aac' });
   await expect(recording.stop()).resolves.toEqual({ uri: 'file:///cache/Audio/abc.aac' });
   expect(mockCalls).toEqual(['stop', 'release']);
-});
-
-test('the permission answer tells whether the system can still ask', async () => {
-  const { requestMicrophonePermission } = load('android');
-  await expect(requestMicrophonePermission()).resolves.toEqual({ granted: false, canAskAgain: false });
 });

@@ -1,8 +1,8 @@
-// Phone microphone through expo-audio. The browser build has recorder.web.ts with the same names.
+// Phone microphone through expo-audio (the permission is asked through microphone.ts). The browser
+// build has recorder.web.ts with the same names.
 import { Platform } from 'react-native';
 import {
   AudioModule,
-  requestRecordingPermissionsAsync,
   setAudioModeAsync,
   type AudioRecorder,
   type RecordingOptions,
@@ -11,12 +11,6 @@ import {
 // The native module's recorder class: expo-audio's hook keeps one per component, a recording here
 // has its own. Looked up when needed, since the native side is not there in tests.
 const recorderClass = () => (AudioModule as { AudioRecorder: typeof AudioRecorder }).AudioRecorder;
-
-export interface MicrophonePermission {
-  granted: boolean;
-  /** False once the system no longer shows its prompt: only the settings page can grant it. */
-  canAskAgain: boolean;
-}
 
 export interface RecordedFile {
   /** Where the recorder left the file. */
@@ -52,11 +46,6 @@ function platformOptions(settings: RecordingOptions): Partial<RecordingOptions> 
     isMeteringEnabled: settings.isMeteringEnabled,
   };
   return { ...common, ...(Platform.OS === 'ios' ? settings.ios : settings.android) } as Partial<RecordingOptions>;
-}
-
-export async function requestMicrophonePermission(): Promise<MicrophonePermission> {
-  const { granted, canAskAgain } = await requestRecordingPermissionsAsync();
-  return { granted, canAskAgain };
 }
 
 export async function startRecording(): Promise<Recording> {

@@ -1,13 +1,12 @@
 import { resolveObjectURL } from 'buffer';
 import { runInThisContext } from 'vm';
 
-import { requestMicrophonePermission, startRecording } from './recorder.web';
+import { startRecording } from './recorder.web';
 
 // The browser's microphone and MediaRecorder, as far as the recorder uses them.
 const track = { stop: jest.fn() };
 const stream = { getTracks: () => [track] };
 let supported: string[] = [];
-let denied: PermissionState | undefined;
 
 class FakeMediaRecorder extends EventTarget {
   static made: FakeMediaRecorder[] = [];
@@ -30,10 +29,7 @@ class FakeMediaRecorder extends EventTarget {
   }
 }
 
-const getUserMedia = jest.fn(async () => {
-  if (denied) throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
-  return stream;
-});
+const getUserMedia = jest.fn(async () => stream);
 
 const saved = { URL: globalThis.URL, Blob: globalThis.Blob };
 beforeAll(() => {
@@ -44,7 +40,6 @@ beforeAll(() => {
     configurable: true,
     value: {
       mediaDevices: { getUserMedia },
-      permissions: { query: async () => ({ state: denied ?? 'granted' }) },
     },
   });
   Object.defineProperty(globalThis, 'MediaRecorder', { configurable: true, value: FakeMediaRecorder });
@@ -54,7 +49,6 @@ afterAll(() => Object.assign(globalThis, saved));
 
 beforeEach(() => {
   supported = ['audio/webm', 'audio/ogg'];
-  denied = undefined;
   track.stop.mockClear();
   FakeMediaRecorder.made = [];
 });
@@ -75,14 +69,4 @@ test('a browser without WebM records what it can', async () => {
   supported = ['audio/mp4'];
   const file = await (await startRecording()).stop();
   expect(file.extension).toBe('m4a');
-});
-
-test.each<[PermissionState | undefined, { granted: boolean; canAskAgain: boolean }]>([
-  [undefined, { granted: true, canAskAgain: true }],
-  ['denied', { granted: false, canAskAgain: false }],
-  ['prompt', { granted: false, canAskAgain: true }],
-])('microphone decision %p', async (decision, expected) => {
-  denied = decision;
-  await expect(requestMicrophonePermission()).resolves.toEqual(expected);
-  if (expected.granted) expect(track.stop).toHaveBeenCalled();
 });

@@ -1,10 +1,5 @@
 // The browser's microphone through MediaRecorder. The result is a blob: address without a file
 // name, so the extension comes from the recorder's content type.
-export interface MicrophonePermission {
-  granted: boolean;
-  canAskAgain: boolean;
-}
-
 export interface RecordedFile {
   uri: string;
   extension?: string;
@@ -19,27 +14,6 @@ const TYPES = ['audio/webm', 'audio/ogg', 'audio/mp4'];
 const EXTENSIONS: Record<string, string> = { 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'audio/mp4': 'm4a' };
 
 const media = (): MediaDevices | undefined => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices);
-
-async function browserDecision(): Promise<PermissionState | undefined> {
-  try {
-    return (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state;
-  } catch {
-    return undefined;
-  }
-}
-
-export async function requestMicrophonePermission(): Promise<MicrophonePermission> {
-  const devices = media();
-  if (!devices?.getUserMedia || typeof MediaRecorder === 'undefined') return { granted: false, canAskAgain: false };
-  try {
-    const stream = await devices.getUserMedia({ audio: true });
-    stream.getTracks().forEach((t) => t.stop());
-    return { granted: true, canAskAgain: true };
-  } catch {
-    // a browser that has blocked the site does not ask again; a dismissed prompt does
-    return { granted: false, canAskAgain: (await browserDecision()) !== 'denied' };
-  }
-}
 
 export async function startRecording(): Promise<Recording> {
   const devices = media();

@@ -17,6 +17,7 @@ import { device } from './fakeDevice';
 import { KuesionerScreen } from './KuesionerScreen';
 
 jest.mock('../../platform/recorder', () => jest.requireActual('./fakeDevice').recorder);
+jest.mock('../../platform/microphone', () => jest.requireActual('./fakeDevice').microphone);
 jest.mock('../../platform/fileSystem', () => jest.requireActual('./fakeDevice').fileSystem);
 jest.mock('react-native-flash-message', () => ({ __esModule: true, default: () => null, showMessage: jest.fn() }));
 const banners = flash.showMessage as jest.Mock;

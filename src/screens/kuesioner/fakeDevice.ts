@@ -1,6 +1,7 @@
 // Test helper only: a phone microphone and file system in memory for the questionnaire tests.
-// Use with jest.mock('../../platform/recorder', () => require('./fakeDevice').recorder) and the
-// same for fileSystem. A recorded file remembers how long it recorded, by the (fake) clock.
+// Use with jest.mock('../../platform/recorder', () => jest.requireActual('./fakeDevice').recorder)
+// and the same for microphone and fileSystem. A recorded file remembers how long it recorded, by
+// the (fake) clock.
 
 export const device = {
   permission: 'granted' as 'granted' | 'refused' | 'fails',
@@ -24,12 +25,15 @@ export const device = {
   },
 };
 
-export const recorder = {
+export const microphone = {
   requestMicrophonePermission: jest.fn(async () => {
     device.permissionRequests += 1;
     if (device.permission === 'fails') throw new Error('permission service down');
     return { granted: device.permission === 'granted', canAskAgain: true };
   }),
+};
+
+export const recorder = {
   startRecording: jest.fn(async () => {
     if (device.startError) throw device.startError;
     device.starts += 1;

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getFileExtension, getFileInfo } from '../../components/helpers/files';
 import { documentPath, makeDirectory, moveFile } from '../../platform/fileSystem';
-import { requestMicrophonePermission, startRecording, type Recording } from '../../platform/recorder';
+import { requestMicrophonePermission } from '../../platform/microphone';
+import { startRecording, type Recording } from '../../platform/recorder';
 import type { JawabanRecord, KuesionerRecord, RecordSlot } from '../../store/types';
 import { hasRecording, isAnswered } from './engine';
 
