@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newAppContext, watchPage, withScreenshot } from './browser';
 import { membersAndReplacement } from './households';
+import { interview } from './kuesioner';
 import { useStack, type E2eStack } from './stack';
 
 // The first two stages in an area of its own (RELAWAN03: no other test file signs in with it),
@@ -112,7 +113,7 @@ async function reloadWithoutServers(page: Page, context: BrowserContext): Promis
   await page.unroute(cut);
 }
 
-test('registries: RT/RW counts, photo, household heads of every sampled RT offline, delivery, the selected households, their members and a replacement', { timeout: 300_000 }, async () => {
+test('registries: RT/RW counts, photo, household heads of every sampled RT offline, delivery, the selected households, their members and a replacement, an interview', { timeout: 360_000 }, async () => {
   assert.ok(browser);
   const volunteer = stack.seed.volunteers.find((v) => v.user === VOLUNTEER);
   assert.ok(volunteer, `${VOLUNTEER} is seeded`);
@@ -288,6 +289,9 @@ test('registries: RT/RW counts, photo, household heads of every sampled RT offli
 
       // the households: members, the Kish-grid respondent, a replacement
       await membersAndReplacement(page, stack, volunteer.relawan_id);
+
+      // the interview of a household with its respondent
+      await interview(page, stack);
       assert.deepEqual(problems.filter((p) => p.startsWith('page error')), [], 'no uncaught error in the page');
     });
   } finally {
