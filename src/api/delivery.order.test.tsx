@@ -2,6 +2,8 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import * as flash from 'react-native-flash-message';
 import { config } from '../config';
+import { memory } from '../platform/storage.memory';
+import { commitCapture } from '../store/capture';
 import { useFileStore } from '../store/FileStore';
 import { useSubmitDataStore } from '../store/SubmitDataStore';
 import { useUserStore } from '../store/UserStore';
@@ -94,5 +96,24 @@ test('interviews wait until the household list in flight has its answer', async 
   // the household list's answer leaves the server HOLD_MS after its arrival (timers may run a little early)
   expect(kuesionerAt - keluargaAt).toBeGreaterThanOrEqual(HOLD_MS - 20);
   expect(useSubmitDataStore.getState().daftarKeluarga[0].isSent).toBe(true);
+  view.unmount();
+});
+
+test('a capture being committed is not delivered before its assignment change, so the marker is not undone', async () => {
+  const view = render(<Chain />);
+  memory.setWriteDelay(60);
+  try {
+    await act(async () => {
+      await commitCapture({
+        queue: (s) => ({ daftarKk: [...s.daftarKk, entry({ rt_id: 'r1' })] }),
+        assignment: (s) => ({ data: { ...s.data, data_responden: [{ rt_id: 'r1', is_send_data_kk: 'N', daftar_kk: [] }] } }),
+      });
+    });
+  } finally {
+    memory.setWriteDelay(0);
+  }
+  await waitFor(() => expect(useSubmitDataStore.getState().daftarKk[0].isSent).toBe(true));
+  expect(sent()).toEqual(['/daftar-kk']);
+  expect(useUserStore.getState().data.data_responden![0].is_send_data_kk).toBe('Y');
   view.unmount();
 });

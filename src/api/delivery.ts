@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { showMessage } from 'react-native-flash-message';
 import { useNetworkState } from '../platform/network';
 import {
@@ -7,6 +7,7 @@ import {
   onSuccessSendDataRtrw,
   onSuccessSendKuesioner,
 } from '../store/markers';
+import { isCommittingCapture, subscribeCapture } from '../store/capture';
 import { useSubmitDataStore, type Payload } from '../store/SubmitDataStore';
 import type { QueueEntry } from '../store/types';
 import { getResponseMessage } from './client';
@@ -91,7 +92,7 @@ function useRunGuard() {
   return { miss, round, ended };
 }
 
-export function useSendRtrw({ refetch, tick = 0, onSuccess }: Evaluation = {}) {
+export function useSendRtrw({ refetch, tick = 0, onSuccess, enabled = true }: Evaluation & { enabled?: boolean } = {}) {
   const network = useNetworkState();
   const entry = useSubmitDataStore((s) => s.rtrw);
   const { busy, track, count } = useInFlight();
@@ -99,7 +100,7 @@ export function useSendRtrw({ refetch, tick = 0, onSuccess }: Evaluation = {}) {
   const hasUnsent = entry.payload !== null && entry.payload !== undefined && entry.isSent !== true;
 
   useEffect(() => {
-    if (!hasUnsent || network !== 'connected') return;
+    if (!enabled || !hasUnsent || network !== 'connected') return;
     if (count.current > 0) {
       miss();
       return;
@@ -116,9 +117,9 @@ export function useSendRtrw({ refetch, tick = 0, onSuccess }: Evaluation = {}) {
       })
       .catch((e) => failureBanner('Terjadi kesalahan saat mencoba mengirim data RT/RW', e))
       .finally(ended);
-    // evaluated on network, entry and timer changes only
+    // evaluated on network, enabling, entry and timer changes only
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [network, entry, round, tick]);
+  }, [network, enabled, entry, round, tick]);
 
   return { hasUnsent, isProcessing: busy, inFlight: count as Counter };
 }
@@ -256,14 +257,16 @@ function useRetrySchedule(active: boolean, { tick, nextDelay, fire }: ReturnType
 /** The five stages in chain order; created once by the main tabs. */
 export function useDeliveryChain({ refetch }: { refetch?: Refresh }) {
   const network = useNetworkState();
+  // nothing goes while a capture is half-committed (queued, its assignment change not applied)
+  const capturing = useSyncExternalStore(subscribeCapture, isCommittingCapture, isCommittingCapture);
   const retry = useRetryTimer();
   const evaluation = { refetch, tick: retry.tick, onSuccess: retry.reset };
 
-  const rtrw = useSendRtrw(evaluation);
-  const kk = useSendDaftarKk({ enabled: !rtrw.hasUnsent, ...evaluation });
-  const keluarga = useSendDaftarKeluarga({ enabled: !kk.hasUnsent, ...evaluation });
+  const rtrw = useSendRtrw({ ...evaluation, enabled: !capturing });
+  const kk = useSendDaftarKk({ enabled: !capturing && !rtrw.hasUnsent, ...evaluation });
+  const keluarga = useSendDaftarKeluarga({ enabled: !capturing && !kk.hasUnsent, ...evaluation });
   const kuesioner = useSendKuesioner({
-    enabled: !keluarga.isProcessing,
+    enabled: !capturing && !keluarga.isProcessing,
     blocked: () => keluarga.inFlight.current > 0,
     ...evaluation,
   });

@@ -2,6 +2,7 @@
 // reads or writes of a key fail.
 const data = new Map<string, string>();
 let readDelayMs = 0;
+let writeDelayMs = 0;
 const failingReads = new Map<string, number>();
 const failingWrites = new Map<string, number>();
 
@@ -21,6 +22,7 @@ export async function getItem(key: string): Promise<string | null> {
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
+  if (writeDelayMs > 0) await new Promise((r) => setTimeout(r, writeDelayMs));
   if (failing(failingWrites, key)) throw new Error(`write of ${key} failed`);
   data.set(key, value);
 }
@@ -38,6 +40,9 @@ export const memory = {
   },
   setReadDelay: (ms: number) => {
     readDelayMs = ms;
+  },
+  setWriteDelay: (ms: number) => {
+    writeDelayMs = ms;
   },
   /** The next `times` reads (writes) of the key fail; Infinity until `clear`. */
   failReads: (key: string, times = Infinity) => failingReads.set(key, times),

@@ -19,6 +19,23 @@ export interface Capture {
 
 const nameOf = (store: { persist: { getOptions: () => { name?: string } } }) => store.persist.getOptions().name as string;
 
+// While a capture is being committed its queue entry is visible but its assignment change is
+// not applied yet: delivery waits, or a delivery marker could be undone by that change.
+let committing = 0;
+const listeners = new Set<() => void>();
+const notify = () => {
+  for (const l of [...listeners]) l();
+};
+
+export const isCommittingCapture = (): boolean => committing > 0;
+
+export function subscribeCapture(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 /**
  * The one road of every capture: queue first, then the assignment. If the app dies between the
  * two, the entry is still delivered (and the refresh or the delivery marker brings the
@@ -26,19 +43,26 @@ const nameOf = (store: { persist: { getOptions: () => { name?: string } } }) => 
  * Fails when the queue could not be stored; the assignment is then left as it was.
  */
 export async function commitCapture({ queue, files, answers, assignment }: Capture): Promise<void> {
-  useSubmitDataStore.setState(queue);
-  const written = [whenWritten(nameOf(useSubmitDataStore))];
-  if (files) {
-    useFileStore.setState(files);
-    written.push(whenWritten(nameOf(useFileStore)));
-  }
-  if (answers) {
-    useKuesionerFormStore.setState(answers);
-    written.push(whenWritten(nameOf(useKuesionerFormStore)));
-  }
-  await Promise.all(written);
-  if (assignment) {
-    useUserStore.setState(assignment);
-    await whenWritten(nameOf(useUserStore)).catch((e) => console.warn('Perubahan penugasan belum tersimpan:', e));
+  committing += 1;
+  if (committing === 1) notify();
+  try {
+    useSubmitDataStore.setState(queue);
+    const written = [whenWritten(nameOf(useSubmitDataStore))];
+    if (files) {
+      useFileStore.setState(files);
+      written.push(whenWritten(nameOf(useFileStore)));
+    }
+    if (answers) {
+      useKuesionerFormStore.setState(answers);
+      written.push(whenWritten(nameOf(useKuesionerFormStore)));
+    }
+    await Promise.all(written);
+    if (assignment) {
+      useUserStore.setState(assignment);
+      await whenWritten(nameOf(useUserStore)).catch((e) => console.warn('Perubahan penugasan belum tersimpan:', e));
+    }
+  } finally {
+    committing -= 1;
+    if (committing === 0) notify();
   }
 }
