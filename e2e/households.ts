@@ -210,7 +210,9 @@ export async function membersAndReplacement(page: Page, stack: E2eStack, relawan
   await addMember(page, { nama: 'Tuti Handayani', umur: '60', sex: wrongSex, status: 'Pernah Menikah', hubungan: 'Kepala Keluarga' });
   await page.getByTestId('anggota-submit').click();
   await takePhotoAndSubmit(page);
-  await page.getByText('Tidak ada yang bisa dijadikan responden', { exact: true }).first().waitFor({ state: 'visible' });
+  // its warning banner may be replaced at once by the delivery's own banner: the list and the
+  // respondent screen tell what happened
+  await householdRow(page, second.kk_id).getByTestId(/daftar-kk-(queued|sent)/).waitFor({ state: 'visible' });
   await householdRow(page, second.kk_id).click();
   await respondentCard(page);
   assert.equal(await page.getByTestId('responden-mulai').isDisabled(), true, 'nobody to interview');
