@@ -1,10 +1,22 @@
-// `npm run test:e2e [-- NAME...]`: starts the stack once (one web export), runs the *.e2e.ts files
-// with node's test runner one after another, and stops the stack.
+// `npm run test:e2e [-- NAME...]`: builds and serves the web app once, then runs the *.e2e.ts files
+// one after another, each in its own node test process with a survey server and object store of
+// its own on fresh data (database and stored objects under .demo/e2e/files/<file name>/).
+//
+// A test file therefore sees only the seeded demo data and what its own tests did; its tests share
+// that data among themselves and run in order. In a test file:
+//
+//   let stack: E2eStack;
+//   let release = async () => {};
+//   before(async () => ({ stack, release } = await useStack()));
+//   after(() => release());
+//
+// `stack` has the addresses (webUrl, apiUrl, s3Url, publicUrl), the demo sign-in (credentials,
+// seed) and the database file (dbPath) to check what reached the server.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ARTIFACTS, findChromium } from './browser';
-import { STACK_ENV, startE2eStack } from './stack';
+import { STACK_ENV, startE2eRun, type E2eStack } from './stack';
 
 const E2E_DIR = __dirname;
 
@@ -24,6 +36,24 @@ function screenshots(): Set<string> {
   return new Set(fs.readdirSync(ARTIFACTS).filter((f) => f.endsWith('.png')).map((f) => path.join(ARTIFACTS, f)));
 }
 
+const nameOf = (file: string) => path.basename(file).replace(/\.e2e\.ts$/, '');
+
+function runFile(file: string, stack: E2eStack, signal: AbortSignal): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', file], {
+      stdio: 'inherit',
+      env: { ...process.env, [STACK_ENV]: JSON.stringify(stack) },
+    });
+    const kill = () => child.kill('SIGTERM');
+    signal.addEventListener('abort', kill, { once: true });
+    child.once('error', reject);
+    child.once('exit', (exitCode, killedBy) => {
+      signal.removeEventListener('abort', kill);
+      resolve(killedBy ? 1 : exitCode ?? 1);
+    });
+  });
+}
+
 async function main(filters: string[]): Promise<number> {
   const files = testFiles(filters);
   // fail before the build when there is no browser to drive
@@ -39,37 +69,37 @@ async function main(filters: string[]): Promise<number> {
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
 
-  let stack: Awaited<ReturnType<typeof startE2eStack>>;
+  let run: Awaited<ReturnType<typeof startE2eRun>>;
   try {
-    stack = await startE2eStack((line) => console.log(line), abort.signal);
+    run = await startE2eRun((line) => console.log(line), abort.signal);
   } catch (err) {
     if (interrupted) return 130;
     throw err;
   }
-  let code = 1;
+  const failed: string[] = [];
   try {
-    if (interrupted) return 130;
-    const { stop: _stop, ...shared } = stack;
-    console.log(`Web app on ${stack.webUrl}\n`);
-    code = await new Promise<number>((resolve, reject) => {
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-        { stdio: 'inherit', env: { ...process.env, [STACK_ENV]: JSON.stringify(shared) } },
-      );
-      abort.signal.addEventListener('abort', () => child.kill('SIGTERM'), { once: true });
-      child.once('error', reject);
-      child.once('exit', (exitCode, signal) => resolve(signal ? 1 : exitCode ?? 1));
-    });
+    for (const file of files) {
+      if (interrupted) break;
+      const name = nameOf(file);
+      console.log(`\n${name}: fresh server data`);
+      const { stop, ...stack } = await run.freshData(name);
+      try {
+        if ((await runFile(file, stack, abort.signal)) !== 0) failed.push(name);
+      } finally {
+        await stop();
+      }
+    }
   } finally {
-    await stack.stop();
+    await run.stop();
   }
 
   const fresh = [...screenshots()].filter((f) => !before.has(f));
-  if (code !== 0 && fresh.length) {
+  if (failed.length && fresh.length) {
     console.error(`\nScreenshots of the failures:\n  ${fresh.join('\n  ')}`);
   }
-  return interrupted ? 130 : code;
+  if (interrupted) return 130;
+  console.log(`\n${files.length - failed.length} of ${files.length} e2e files passed${failed.length ? `; failed: ${failed.join(', ')}` : ''}`);
+  return failed.length ? 1 : 0;
 }
 
 main(process.argv.slice(2)).then(

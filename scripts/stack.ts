@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import S3rver from 's3rver';
 import { startServer, type DemoCredentials, type RunningServer, type SeedResult } from '../server/src';
@@ -96,6 +96,21 @@ async function onFreePort<T>(port: number, strict: boolean, what: string, listen
       ? `${what}: port ${port} is in use`
       : `${what}: ports ${port}-${port + tries - 1} are all in use`,
   );
+}
+
+/**
+ * A free port near `port` (port 0: any free one), found by listening briefly. Whoever needs a
+ * fixed address before its server starts (a web build embeds the server addresses) takes it from here.
+ */
+export function reservePort(port: number, strict: boolean, what: string): Promise<number> {
+  return onFreePort(port, strict, what, (p) => new Promise<number>((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(p, HOST, () => {
+      const bound = (probe.address() as AddressInfo).port;
+      probe.close(() => resolve(bound));
+    });
+  }));
 }
 
 async function startObjectStore(port: number, strict: boolean, directory: string): Promise<{ url: string; close: () => Promise<void> }> {
@@ -272,10 +287,8 @@ export function appSettings(apiUrl: string, s3Url: string, extra: Record<string,
   };
 }
 
-/** Starts server, object store, web build and web server, in that order; `stop` ends them all. */
-export async function startStack(options: StackOptions): Promise<Stack> {
-  const say = options.say ?? (() => {});
-  const strict = options.strictPorts ?? false;
+/** What is started in order and stopped in reverse; a stop in mid-start also ends what starts later. */
+function starter(signal?: AbortSignal) {
   const stops: (() => Promise<void>)[] = [];
   const building = new AbortController();
   let stopped = false;
@@ -298,66 +311,101 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     stopping = stopping.then(closeStarted);
     return stopping;
   };
-
-  const checkStopped = () => {
-    if (stopped) throw new Error('the stack was stopped while starting');
+  signal?.addEventListener('abort', () => void stop(), { once: true });
+  return {
+    stop,
+    /** Aborted by `stop`, for long steps such as the web export. */
+    signal: building.signal,
+    started(close: () => Promise<void>) {
+      stops.push(close);
+      if (stopped) throw new Error('the stack was stopped while starting');
+    },
+    check() {
+      if (stopped) throw new Error('the stack was stopped while starting');
+    },
   };
-  options.signal?.addEventListener('abort', () => void stop(), { once: true });
+}
 
+export type ServicesOptions = Pick<StackOptions, 'ports' | 'strictPorts' | 'dataDir' | 'fresh' | 'dbPath' | 'serverLog' | 'say' | 'signal'>;
+
+/** The seeded survey server and the object store, without the web app. */
+export interface Services {
+  apiUrl: string;
+  s3Url: string;
+  credentials: DemoCredentials;
+  seed: SeedResult;
+  dbPath: string;
+  /** Object-store files. */
+  s3Dir: string;
+  stop: () => Promise<void>;
+}
+
+/** Starts the survey server and the object store on the data in `dataDir`. */
+export async function startServices(options: ServicesOptions): Promise<Services> {
+  const run = starter(options.signal);
   try {
-    checkStopped();
-    const s3Dir = path.join(options.dataDir, 's3');
-    const dbPath = options.dbPath ?? path.join(options.dataDir, 'lumora.db');
-    if (options.fresh) {
-      // the data only: a Metro cache kept under the same folder stays
-      fs.rmSync(s3Dir, { recursive: true, force: true });
-      if (dbPath !== ':memory:') for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) fs.rmSync(f, { force: true });
-    }
-    fs.mkdirSync(s3Dir, { recursive: true });
+    return await servicesOn(options, run);
+  } catch (err) {
+    await run.stop();
+    throw err;
+  }
+}
 
-    const server: RunningServer = await onFreePort(options.ports.api, strict, 'survey server', (port) =>
-      startServer({ port, host: HOST, dbPath, dev: true, seed: true, log: options.serverLog ?? false }),
-    );
-    stops.push(server.close);
-    checkStopped();
-    if (!server.seed || !server.credentials) throw new Error('the survey server was not seeded');
-    say(`Survey server on ${server.url} (database ${dbPath})`);
+async function servicesOn(options: ServicesOptions, run: ReturnType<typeof starter>): Promise<Services> {
+  const say = options.say ?? (() => {});
+  const strict = options.strictPorts ?? false;
+  run.check();
+  const s3Dir = path.join(options.dataDir, 's3');
+  const dbPath = options.dbPath ?? path.join(options.dataDir, 'lumora.db');
+  if (options.fresh) {
+    // the data only: a Metro cache kept under the same folder stays
+    fs.rmSync(s3Dir, { recursive: true, force: true });
+    if (dbPath !== ':memory:') for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) fs.rmSync(f, { force: true });
+  }
+  fs.mkdirSync(s3Dir, { recursive: true });
 
-    const s3 = await startObjectStore(options.ports.s3, strict, s3Dir);
-    stops.push(s3.close);
-    checkStopped();
-    say(`Object store on ${s3.url}, bucket "${BUCKET}"`);
+  const server: RunningServer = await onFreePort(options.ports.api, strict, 'survey server', (port) =>
+    startServer({ port, host: HOST, dbPath, dev: true, seed: true, log: options.serverLog ?? false }),
+  );
+  run.started(server.close);
+  if (!server.seed || !server.credentials) throw new Error('the survey server was not seeded');
+  say(`Survey server on ${server.url} (database ${dbPath})`);
 
-    const settings = appSettings(server.url, s3.url, options.settings);
+  const s3 = await startObjectStore(options.ports.s3, strict, s3Dir);
+  run.started(s3.close);
+  say(`Object store on ${s3.url}, bucket "${BUCKET}"`);
+
+  return { apiUrl: server.url, s3Url: s3.url, credentials: server.credentials, seed: server.seed, dbPath, s3Dir, stop: run.stop };
+}
+
+/** Starts server, object store, web build and web server, in that order; `stop` ends them all. */
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const run = starter(options.signal);
+  try {
+    const services = await servicesOn(options, run);
+    const settings = appSettings(services.apiUrl, services.s3Url, options.settings);
     if (options.build) {
-      await buildWeb({
-        outDir: options.outDir,
-        cacheDir: options.cacheDir,
-        settings,
-        say,
-        signal: building.signal,
-      });
+      await buildWeb({ outDir: options.outDir, cacheDir: options.cacheDir, settings, say: options.say, signal: run.signal });
     }
-    checkStopped();
+    run.check();
 
-    const web = await serveStatic(options.outDir, options.ports.web, strict);
-    stops.push(web.close);
-    checkStopped();
+    const web = await serveStatic(options.outDir, options.ports.web, options.strictPorts ?? false);
+    run.started(web.close);
 
     return {
       webUrl: web.url,
-      apiUrl: server.url,
-      s3Url: s3.url,
+      apiUrl: services.apiUrl,
+      s3Url: services.s3Url,
       publicUrl: settings.LUMORA_S3_PUBLIC_URL,
       bucket: BUCKET,
-      credentials: server.credentials,
-      seed: server.seed,
-      dbPath,
+      credentials: services.credentials,
+      seed: services.seed,
+      dbPath: services.dbPath,
       settings,
-      stop,
+      stop: run.stop,
     };
   } catch (err) {
-    await stop();
+    await run.stop();
     throw err;
   }
 }
