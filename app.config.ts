@@ -20,7 +20,14 @@ const config: ExpoConfig = {
     },
     predictiveBackGestureEnabled: false,
   },
-  web: { favicon: './assets/favicon.png' },
+  // public/index.html is the page template (splash, manifest, service worker)
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'Lumora',
+    lang: 'id',
+    themeColor: '#36BC9B',
+    description: 'Aplikasi relawan survei rumah tangga',
+  },
   plugins: ['expo-sqlite'],
   extra: {
     apiURL: env.LUMORA_API_URL ?? '',

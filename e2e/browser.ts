@@ -51,17 +51,78 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface AppContextOptions {
+  /** Window size; default a phone held upright. */
+  viewport?: { width: number; height: number };
+  /**
+   * 'block' keeps the app's service worker out: requests the worker answers never reach the
+   * test's routes (page.route), so a test that routes the app's own files needs it blocked.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+export const PHONE = { width: 412, height: 870 };
+
 /** A fresh browser profile on a phone-sized screen with camera, microphone and location granted. */
-export async function newAppContext(browser: Browser, webUrl: string): Promise<BrowserContext> {
+export async function newAppContext(browser: Browser, webUrl: string, options: AppContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 870 },
+    viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 1,
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
     geolocation: GEOLOCATION,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   await context.grantPermissions(['geolocation', 'camera', 'microphone'], { origin: new URL(webUrl).origin });
+  await context.addInitScript(NAVIGATION_HOOK);
   return context;
+}
+
+// React's developer-tools hook, installed before the app loads: it keeps the app's root so that
+// a test can reach the navigation (see navigateFrom).
+const NAVIGATION_HOOK = `(() => {
+  const roots = new Set();
+  window.__lumoraTestRoots = roots;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
+    onCommitFiberRoot(_id, root) { roots.add(root); },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})();`;
+
+/**
+ * Moves from the screen `from` (which must be on display) to `to`, through that screen's own
+ * navigation, as a button of the screen would. For screens the app does not link to yet: a test
+ * should tap its way wherever the app has a way.
+ */
+export async function navigateFrom(page: Page, from: string, to: string, params?: Record<string, unknown>): Promise<void> {
+  const found = await page.evaluate(
+    ({ from, to, params }) => {
+      type Fiber = { memoizedProps?: Record<string, any> | null; child: Fiber | null; sibling: Fiber | null };
+      const roots = (window as unknown as { __lumoraTestRoots?: Set<{ current: Fiber }> }).__lumoraTestRoots;
+      for (const root of roots ?? []) {
+        const stack: Fiber[] = [root.current];
+        while (stack.length) {
+          const fiber = stack.pop()!;
+          const props = fiber.memoizedProps;
+          if (props && props.route?.name === from && typeof props.navigation?.navigate === 'function' && props.navigation.isFocused()) {
+            props.navigation.navigate(to, params);
+            return true;
+          }
+          if (fiber.sibling) stack.push(fiber.sibling);
+          if (fiber.child) stack.push(fiber.child);
+        }
+      }
+      return false;
+    },
+    { from, to, params },
+  );
+  if (!found) throw new Error(`navigateFrom: the screen ${from} is not on display`);
 }
 
 /** Page errors and console errors, for the report of a failed test. */
@@ -98,4 +159,108 @@ export async function withScreenshot(name: string, page: Page, problems: string[
     if (problems.length) console.error(`The page reported:\n  ${problems.join('\n  ')}`);
     throw err;
   }
+}
+
+// ---- IndexedDB of the page's origin, the way idb-keyval lays it out (one object store per database)
+
+export interface Put {
+  key: string;
+  text?: string;
+  blob?: { base64: string; type: string };
+}
+
+export async function idb(page: Page, db: string, store: string, op: { put?: Put[]; get?: string[] } = {}) {
+  return page.evaluate(
+    async ({ db, store, put, get }) => {
+      const conn = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(db);
+        req.onupgradeneeded = () => req.result.createObjectStore(store);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      try {
+        const tx = conn.transaction(store, put.length ? 'readwrite' : 'readonly');
+        const os = tx.objectStore(store);
+        for (const p of put) {
+          const value = p.blob
+            ? new Blob([Uint8Array.from(atob(p.blob.base64), (c) => c.charCodeAt(0))], { type: p.blob.type })
+            : p.text;
+          os.put(value, p.key);
+        }
+        const values: Record<string, unknown> = {};
+        for (const k of get) {
+          const r = os.get(k);
+          r.onsuccess = () => {
+            values[k] = r.result instanceof Blob ? { type: r.result.type, size: r.result.size } : r.result ?? null;
+          };
+        }
+        const allKeys = os.getAllKeys();
+        await new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+          tx.onabort = () => reject(tx.error);
+        });
+        return { keys: allKeys.result.map(String), values };
+      } finally {
+        conn.close();
+      }
+    },
+    { db, store, put: op.put ?? [], get: op.get ?? [] },
+  );
+}
+
+export type Doc = Record<string, any>;
+
+/** The `state` of a persisted store document, or null when it is not written yet. */
+export async function readState(page: Page, key: string): Promise<Doc | null> {
+  const { values } = await idb(page, 'lumora', 'kv', { get: [key] });
+  const text = values[key];
+  return typeof text === 'string' ? (JSON.parse(text).state as Doc) : null;
+}
+
+// ---- what a volunteer does
+
+/** Polls `read` until `done` holds for its value; the last value goes into the failure. */
+export async function until<T>(what: string, read: () => Promise<T>, done: (v: T) => boolean, timeout = 15_000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: not reached within ${timeout} ms; last seen ${JSON.stringify(value, null, 1)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Fills the sign-in form and sends it with Enter in the last field. */
+export async function signInWithEnter(page: Page, who: { user: string; password: string; eventCode: string }): Promise<void> {
+  await page.getByTestId('input-user').fill(who.user);
+  await page.getByTestId('input-password').fill(who.password);
+  await page.getByTestId('input-eventCode').fill(who.eventCode);
+  await page.getByTestId('input-eventCode').press('Enter');
+  await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** The photo screen of `kind`, opened from the RT/RW tab's first screen. */
+export async function openPhotoScreen(page: Page, kind: string, data?: Record<string, unknown>): Promise<void> {
+  await page.getByTestId('tab-RtrwStack').click();
+  await page.getByTestId('placeholder-FormRtrw').waitFor({ state: 'visible' });
+  await navigateFrom(page, 'FormRtrw', 'TakePhoto', { from: kind, data });
+  await page.getByTestId('input-camera').waitFor({ state: 'visible' });
+}
+
+/** Opens the camera from the photo screen's camera field and waits for the live image. */
+export async function openCamera(page: Page): Promise<void> {
+  await page.getByTestId('input-camera').click();
+  const shutter = page.getByTestId('camera-shutter');
+  await shutter.waitFor({ state: 'visible' });
+  await until('the live image is ready', () => shutter.getAttribute('aria-disabled'), (v) => v !== 'true');
+}
+
+/** On the photo screen: takes a picture with the camera, accepts it and submits it. */
+export async function takeAndSubmitPhoto(page: Page): Promise<void> {
+  await openCamera(page);
+  await page.getByTestId('camera-shutter').click();
+  await page.getByTestId('camera-accept').click();
+  await page.getByTestId('input-camera-preview').waitFor({ state: 'visible' });
+  await page.getByTestId('photo-submit').click();
 }

@@ -5,7 +5,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { MSG } from '../server/src/errors';
-import { GEOLOCATION, launchBrowser, newAppContext, watchPage, withScreenshot } from './browser';
+import { GEOLOCATION, idb, launchBrowser, newAppContext, readState, watchPage, withScreenshot, type Doc, type Put } from './browser';
 import { useStack, type E2eStack } from './stack';
 
 // The survey server's database of the e2e stack (dataDir of e2e/stack.ts). The test checks that
@@ -37,63 +37,6 @@ async function until<T>(what: string, read: () => Promise<T>, done: (v: T) => bo
     if (Date.now() > deadline) assert.fail(`${what}: not reached within ${timeout} ms; last seen ${JSON.stringify(value, null, 1)}`);
     await new Promise((r) => setTimeout(r, 100));
   }
-}
-
-// ---- IndexedDB of the page's origin, the way idb-keyval lays it out (one object store per database)
-
-interface Put {
-  key: string;
-  text?: string;
-  blob?: { base64: string; type: string };
-}
-
-async function idb(page: Page, db: string, store: string, op: { put?: Put[]; get?: string[] } = {}) {
-  return page.evaluate(
-    async ({ db, store, put, get }) => {
-      const conn = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(db);
-        req.onupgradeneeded = () => req.result.createObjectStore(store);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      try {
-        const tx = conn.transaction(store, put.length ? 'readwrite' : 'readonly');
-        const os = tx.objectStore(store);
-        for (const p of put) {
-          const value = p.blob
-            ? new Blob([Uint8Array.from(atob(p.blob.base64), (c) => c.charCodeAt(0))], { type: p.blob.type })
-            : p.text;
-          os.put(value, p.key);
-        }
-        const values: Record<string, unknown> = {};
-        for (const k of get) {
-          const r = os.get(k);
-          r.onsuccess = () => {
-            values[k] = r.result instanceof Blob ? { type: r.result.type, size: r.result.size } : r.result ?? null;
-          };
-        }
-        const allKeys = os.getAllKeys();
-        await new Promise<void>((resolve, reject) => {
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-          tx.onabort = () => reject(tx.error);
-        });
-        return { keys: allKeys.result.map(String), values };
-      } finally {
-        conn.close();
-      }
-    },
-    { db, store, put: op.put ?? [], get: op.get ?? [] },
-  );
-}
-
-type Doc = Record<string, any>;
-
-/** The `state` of a persisted store document, or null when it is not written yet. */
-async function readState(page: Page, key: string): Promise<Doc | null> {
-  const { values } = await idb(page, 'lumora', 'kv', { get: [key] });
-  const text = values[key];
-  return typeof text === 'string' ? (JSON.parse(text).state as Doc) : null;
 }
 
 const doc = (key: string, state: unknown): Put => ({ key, text: JSON.stringify({ state, version: 1 }) });

@@ -8,6 +8,7 @@ import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import S3rver from 's3rver';
 import { startServer, type DemoCredentials, type RunningServer, type SeedResult } from '../server/src';
+import { WORKER_FILE, writeServiceWorker } from './serviceWorker';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const HOST = '127.0.0.1';
@@ -141,6 +142,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -180,8 +182,10 @@ export async function serveStatic(dir: string, port: number, strict = false): Pr
     }
     if (!fs.existsSync(file) || !fs.statSync(file).isFile()) file = index;
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // the page must always be fresh; the hashed bundles may be kept
-    const cache = file === index ? 'no-cache' : 'public, max-age=3600';
+    // the page and the service worker must always be fresh (they name everything else); the
+    // hashed bundles may be kept
+    const fresh = file === index || file === path.join(root, WORKER_FILE);
+    const cache = fresh ? 'no-cache' : 'public, max-age=3600';
     res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, 'Content-Length': fs.statSync(file).size });
     if (req.method === 'HEAD') res.end();
     else fs.createReadStream(file).pipe(res);
@@ -215,7 +219,7 @@ export interface BuildOptions {
 }
 
 /**
- * Runs the web export with the given settings. Metro caches transformed modules without regard
+ * Runs the web export with the given settings and adds the service worker. Metro caches transformed modules without regard
  * to the settings that app.config.ts embeds, so the export gets a cache folder of its own, and
  * that cache is cleared whenever the settings differ from those of its previous build.
  */
@@ -266,7 +270,9 @@ export async function buildWeb({ outDir, cacheDir, settings, say = () => {}, sig
     const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n');
     throw new Error(`web export failed (${code === null ? 'stopped' : `exit ${code}`}); log ${logFile}:\n${tail}`);
   }
+  const worker = await writeServiceWorker(outDir);
   fs.writeFileSync(stampFile, stamp + '\n');
+  say(`Service worker keeps ${worker.count} files (${(worker.size / 1024 / 1024).toFixed(1)} MB) for offline starts`);
   say(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

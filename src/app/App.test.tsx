@@ -124,6 +124,19 @@ describe('sign-in', () => {
     for (const label of ['Beranda', 'Data RT/RW', 'Data KK', 'Responden', 'Update Data', 'LOG']) expect(screen.getByText(label)).toBeTruthy();
   });
 
+  test.each([['input-user'], ['input-password'], ['input-eventCode']])('Enter in %s signs in, once also when pressed again at once', async (field) => {
+    routes['POST /login'] = () => ({ json: assignment() });
+    render(<App />);
+    await screen.findByText('Sign In');
+    fireEvent.changeText(screen.getByTestId('input-user'), 'BUDI');
+    fireEvent.changeText(screen.getByTestId('input-password'), 'rahasia');
+    fireEvent.changeText(screen.getByTestId('input-eventCode'), '07');
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+    expect(server.requests.filter((r) => r.url === '/login')).toHaveLength(1);
+  });
+
   test.each([
     ['not an object', ['x']],
     ['without client_id', { data_profile: profile }],

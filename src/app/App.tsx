@@ -2,11 +2,12 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { queryClient } from '../api/queryClient';
-import { primaryColor } from '../components/theme';
+import { PHONE_MAX_WIDTH, pageColor, primaryColor } from '../components/theme';
+import { hideSplash } from '../platform/splash';
 import { useStoresHydrated } from '../store/hydration';
 import { fonts } from './fonts';
 import { Navigator } from './Navigator';
@@ -21,23 +22,34 @@ export default function App() {
     if (fontError) console.error('Gagal memuat huruf Poppins:', fontError);
   }, [fontError]);
 
-  if ((!fontsLoaded && !fontError) || !hydrated) return null;
+  const ready = (fontsLoaded || Boolean(fontError)) && hydrated;
+  useEffect(() => {
+    if (ready) hideSplash();
+  }, [ready]);
+
+  if (!ready) return null;
 
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      {/* the area under the status bar shows the primary colour */}
-      <SafeAreaView style={styles.safe}>
-        <QueryClientProvider client={queryClient}>
-          <GlobalPopupProvider>
-            <Navigator />
-          </GlobalPopupProvider>
-        </QueryClientProvider>
-        <FlashMessage position="top" duration={3000} />
-      </SafeAreaView>
+      {/* on a screen wider than a phone the app keeps phone proportions, in the middle */}
+      <View style={styles.page} testID="app-page">
+        {/* the area under the status bar shows the primary colour */}
+        <SafeAreaView style={styles.safe} testID="app-column">
+          <QueryClientProvider client={queryClient}>
+            <GlobalPopupProvider>
+              <Navigator />
+            </GlobalPopupProvider>
+          </QueryClientProvider>
+          <FlashMessage position="top" duration={3000} />
+        </SafeAreaView>
+      </View>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ safe: { flex: 1, backgroundColor: primaryColor } });
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: pageColor },
+  safe: { flex: 1, width: '100%', maxWidth: PHONE_MAX_WIDTH, overflow: 'hidden', backgroundColor: primaryColor },
+});
 

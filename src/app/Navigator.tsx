@@ -1,11 +1,15 @@
 import { NavigationContainer, createNavigationContainerRef, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { stepBack } from '../components/helpers/navigation';
+import { setBackFallback } from '../platform/backButton';
 import { AppTabs } from './AppTabs';
 import { AuthStack } from './AuthStack';
+import { documentTitle } from './routes';
 import { readInitialRootRoute } from './startup';
 
 const Root = createNativeStackNavigator();
+const TITLE = { formatter: (_options: unknown, route: { name: string } | undefined) => documentTitle(route?.name) };
 
 /** The root navigation, for moves made outside a screen. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -13,8 +17,10 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
 export function Navigator({ linking }: { linking?: LinkingOptions<object> }) {
   // decided once, at first display; sign-in and sign-out move by replacing the route
   const [initialRoute] = useState(readInitialRootRoute);
+  // in the browser, a back press that no screen takes steps back as the phone's navigation does
+  useEffect(() => setBackFallback(() => stepBack(navigationRef)), []);
   return (
-    <NavigationContainer ref={navigationRef} linking={linking}>
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={TITLE}>
       <Root.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         <Root.Screen name="AuthStack" component={AuthStack} />
         <Root.Screen name="AppTabs" component={AppTabs} />

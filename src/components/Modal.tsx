@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Modal as RNModal, ScrollView, StyleSheet, View } from 'react-native';
+import { PHONE_MAX_WIDTH } from './theme';
 
 export interface ModalProps {
   visible: boolean;
@@ -62,6 +63,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 48,
   },
-  box: { borderRadius: 6, maxHeight: '100%', overflow: 'hidden' },
+  // phone proportions on a wide screen too
+  box: { borderRadius: 6, maxHeight: '100%', overflow: 'hidden', width: '100%', maxWidth: PHONE_MAX_WIDTH - 48, alignSelf: 'center' },
   content: { paddingHorizontal: 16, paddingVertical: 16 },
 });

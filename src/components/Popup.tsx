@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Modal as RNModal, StyleSheet, View } from 'react-native';
 
+import { PHONE_MAX_WIDTH } from './theme';
 import { H2, Text } from './Typography';
 
 export interface PopupProps {
@@ -54,7 +55,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 6, padding: 16 },
+  // phone proportions on a wide screen too
+  card: { backgroundColor: '#FFFFFF', borderRadius: 6, padding: 16, width: '100%', maxWidth: PHONE_MAX_WIDTH - 48, alignSelf: 'center' },
   cardWithIcon: { paddingTop: ICON_SIZE / 2 + 8 },
   iconCircle: {
     position: 'absolute',

@@ -24,6 +24,11 @@ export const fontNormal: TextStyle = { fontFamily: 'Poppins-Regular', fontWeight
 export const fontSemi: TextStyle = { fontFamily: 'Poppins-Medium', fontWeight: '500' };
 export const fontBold: TextStyle = { fontFamily: 'Poppins-Bold', fontWeight: '600' };
 
+/** Widest the app gets: on a wider screen it is a column of this width in the middle. */
+export const PHONE_MAX_WIDTH = 480;
+/** Around that column. */
+export const pageColor = '#E5E7EB';
+
 /** Height of the bottom tab bar; screens under it keep this much room free. */
 export const HEIGHT_BOTTOM_TAB_NAVIGATOR = 72;
 

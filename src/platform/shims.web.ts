@@ -1,2 +1,6 @@
-// Browsers have crypto, URL and streams built in.
-export function installShims(): void {}
+import { installBrowserBack } from './backButton';
+
+// Browsers have crypto, URL and streams built in; their back button needs to reach BackHandler.
+export function installShims(): void {
+  installBrowserBack();
+}

@@ -1,3 +1,3 @@
 export { formatDate } from './formatDate';
-export { removeHistoryFrom, type HistoryNavigation } from './navigation';
+export { removeHistoryFrom, stepBack, type HistoryNavigation } from './navigation';
 export { getFileExtension, getFileInfo } from './files';

@@ -14,3 +14,13 @@ export function removeHistoryFrom(navigation: HistoryNavigation, screenName: str
   if (index < 0) return;
   navigation.dispatch(CommonActions.reset({ ...state, routes: state.routes.slice(0, index + 1), index }));
 }
+
+/**
+ * One step back in the whole navigation, as the system back button goes when no screen takes it;
+ * false when there is nothing to go back to.
+ */
+export function stepBack(ref: { isReady(): boolean; canGoBack(): boolean; goBack(): void }): boolean {
+  if (!ref.isReady() || !ref.canGoBack()) return false;
+  ref.goBack();
+  return true;
+}

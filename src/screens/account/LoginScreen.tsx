@@ -39,6 +39,10 @@ export function LoginScreen() {
     navigation.dispatch(StackActions.replace(profileIncomplete(data) ? 'UpdateRelawan' : 'AppTabs'));
   });
 
+  // Enter (or the keyboard's go key) in any field sends the form, as the button does
+  const submit = handleSubmit(run);
+  const onSubmitEditing = () => void submit();
+
   return (
     <BasicLayout>
       <Stack style={styles.stack}>
@@ -46,8 +50,8 @@ export function LoginScreen() {
           <Logo />
         </View>
         <H2 style={styles.title}>Sign In</H2>
-        <InputText control={control} name="user" label="Username" placeholder="Username" autoCapitalize="characters" rules={{ required: true }} testID="input-user" />
-        <InputPassword control={control} name="password" label="Password" placeholder="Password" autoCapitalize="characters" rules={{ required: true }} testID="input-password" />
+        <InputText control={control} name="user" label="Username" placeholder="Username" autoCapitalize="characters" rules={{ required: true }} onSubmitEditing={onSubmitEditing} testID="input-user" />
+        <InputPassword control={control} name="password" label="Password" placeholder="Password" autoCapitalize="characters" rules={{ required: true }} onSubmitEditing={onSubmitEditing} testID="input-password" />
         <InputText
           control={control}
           name="eventCode"
@@ -55,10 +59,12 @@ export function LoginScreen() {
           placeholder="Kode Event"
           keyboardType="numeric"
           rules={{ required: true, validate: validateEventCode }}
+          returnKeyType="go"
+          onSubmitEditing={onSubmitEditing}
           testID="input-eventCode"
         />
         <Message>{message}</Message>
-        <Button title="Log In" loading={loading} onPress={handleSubmit(run)} testID="button-login" />
+        <Button title="Log In" loading={loading} onPress={submit} testID="button-login" />
         <Footer />
       </Stack>
     </BasicLayout>

@@ -1,5 +1,5 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { FieldValues } from 'react-hook-form';
 import { getResponseMessage } from '../../api/client';
@@ -55,7 +55,11 @@ const styles = StyleSheet.create({ footer: { textAlign: 'center', marginTop: 24,
 export function useServerAction<A>(action: (arg: A) => Promise<void>) {
   const [loading, setLoading] = useState(false);
   const [message, setMessage] = useState<string | undefined>();
+  // a second start (Enter pressed twice, Enter during a tap) before the busy state shows is dropped
+  const running = useRef(false);
   const run = async (arg: A) => {
+    if (running.current) return;
+    running.current = true;
     setLoading(true);
     setMessage(undefined);
     try {
@@ -63,6 +67,7 @@ export function useServerAction<A>(action: (arg: A) => Promise<void>) {
     } catch (e) {
       setMessage(getResponseMessage(e));
     } finally {
+      running.current = false;
       setLoading(false);
     }
   };

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { Text } from '../../components/Typography';
 import { primaryColor } from '../../components/theme';
 import { CameraView, type CameraType } from '../../platform/camera';
 import { resizeImage, type ImageSize, type ResizedImage } from '../../platform/image';
+import { CLOSE_BAR, CONTROL_STRIP, cameraLayout } from './cameraLayout';
 import { usePictureSource } from './getSourceImage';
 
 /** A taken picture: the resized file, with Base64 data when asked for. */
@@ -70,13 +71,9 @@ function CameraBody({ onClose, onAccept, base64, resize }: BodyProps) {
 
   const shutterDisabled = !ready || taking;
   return (
-    <View style={styles.root}>
-      <View style={styles.topBar}>
-        <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Tutup kamera" testID="camera-close">
-          <MaterialIcons name="arrow-back" size={26} color="#FFFFFF" />
-        </Pressable>
-      </View>
-      <View style={styles.frame}>
+    <Frame
+      onClose={onClose}
+      picture={
         <CameraView
           ref={camera}
           style={StyleSheet.absoluteFill}
@@ -89,37 +86,76 @@ function CameraBody({ onClose, onAccept, base64, resize }: BodyProps) {
             setFailure('Kamera tidak dapat digunakan.');
           }}
         />
-      </View>
-      {failure ? (
-        <Text style={styles.failure} testID="camera-failure">
-          {failure}
-        </Text>
-      ) : null}
-      <View style={styles.controls}>
-        <View style={styles.side} />
-        <Pressable
-          onPress={shoot}
-          disabled={shutterDisabled}
-          accessibilityRole="button"
-          accessibilityLabel="Ambil gambar"
-          accessibilityState={{ disabled: shutterDisabled, busy: taking }}
-          testID="camera-shutter"
-          style={[styles.shutter, shutterDisabled && styles.shutterDisabled]}
-        >
-          {taking ? <ActivityIndicator color="#FFFFFF" testID="camera-shutter-spinner" /> : <View style={styles.shutterCore} />}
-        </Pressable>
-        <View style={styles.side}>
+      }
+      failure={failure}
+      controls={() => (
+        <>
+          <View style={styles.side} />
           <Pressable
-            onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
+            onPress={shoot}
+            disabled={shutterDisabled}
             accessibilityRole="button"
-            accessibilityLabel="Ganti kamera"
-            testID="camera-switch"
-            style={styles.round}
+            accessibilityLabel="Ambil gambar"
+            accessibilityState={{ disabled: shutterDisabled, busy: taking }}
+            testID="camera-shutter"
+            style={[styles.shutter, shutterDisabled && styles.shutterDisabled]}
           >
-            <MaterialIcons name="flip-camera-android" size={26} color="#FFFFFF" />
+            {taking ? <ActivityIndicator color="#FFFFFF" testID="camera-shutter-spinner" /> : <View style={styles.shutterCore} />}
           </Pressable>
-        </View>
+          {/* beside the shutter: to its right upright, above it sideways (the strip runs bottom up) */}
+          <View style={styles.side}>
+            <Pressable
+              onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
+              accessibilityRole="button"
+              accessibilityLabel="Ganti kamera"
+              testID="camera-switch"
+              style={styles.round}
+            >
+              <MaterialIcons name="flip-camera-android" size={26} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        </>
+      )}
+    />
+  );
+}
+
+/**
+ * The picture at 3:4, as large as the window allows, with the close strip and the control strip
+ * above and below it upright or at its sides sideways: every control stays in the window.
+ */
+function Frame({
+  onClose,
+  picture,
+  failure,
+  controls,
+}: {
+  onClose?: () => void;
+  picture: ReactNode;
+  failure?: string;
+  controls: (landscape: boolean) => ReactNode;
+}) {
+  const window = useWindowDimensions();
+  const { landscape, frame } = cameraLayout(window.width, window.height);
+  const strip: ViewStyle = landscape ? { width: CONTROL_STRIP, alignSelf: 'stretch', flexDirection: 'column-reverse' } : { height: CONTROL_STRIP, alignSelf: 'stretch' };
+  return (
+    <View style={[styles.root, landscape && styles.rootLandscape]} testID="camera-frame">
+      <View style={[styles.closeBar, landscape ? { width: CLOSE_BAR, alignSelf: 'stretch' } : { height: CLOSE_BAR, alignSelf: 'stretch' }]}>
+        {onClose ? (
+          <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Tutup kamera" testID="camera-close">
+            <MaterialIcons name="arrow-back" size={26} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
       </View>
+      <View style={[styles.frame, frame]}>
+        {picture}
+        {failure ? (
+          <Text style={styles.failure} testID="camera-failure">
+            {failure}
+          </Text>
+        ) : null}
+      </View>
+      <View style={[styles.controls, strip]}>{controls(landscape)}</View>
     </View>
   );
 }
@@ -127,37 +163,38 @@ function CameraBody({ onClose, onAccept, base64, resize }: BodyProps) {
 function Preview({ picture, onRetake, onAccept }: { picture: CameraPicture; onRetake: () => void; onAccept: () => void }) {
   const source = usePictureSource(picture);
   return (
-    <View style={styles.root}>
-      <View style={styles.topBar} />
-      <View style={styles.frame}>
-        {source ? <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" testID="camera-preview" /> : null}
-      </View>
-      <View style={[styles.controls, styles.previewControls]}>
-        <Pressable onPress={onRetake} accessibilityRole="button" accessibilityLabel="Ulangi" testID="camera-retake" style={styles.round}>
-          <MaterialIcons name="close" size={30} color="#FFFFFF" />
-        </Pressable>
-        <Pressable
-          onPress={onAccept}
-          accessibilityRole="button"
-          accessibilityLabel="Gunakan foto"
-          testID="camera-accept"
-          style={[styles.round, styles.accept]}
-        >
-          <MaterialIcons name="check" size={30} color="#FFFFFF" />
-        </Pressable>
-      </View>
-    </View>
+    <Frame
+      picture={source ? <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" testID="camera-preview" /> : null}
+      controls={(landscape) => (
+        <View style={[styles.previewControls, landscape && styles.previewControlsLandscape]}>
+          <Pressable onPress={onRetake} accessibilityRole="button" accessibilityLabel="Ulangi" testID="camera-retake" style={styles.round}>
+            <MaterialIcons name="close" size={30} color="#FFFFFF" />
+          </Pressable>
+          <Pressable
+            onPress={onAccept}
+            accessibilityRole="button"
+            accessibilityLabel="Gunakan foto"
+            testID="camera-accept"
+            style={[styles.round, styles.accept]}
+          >
+            <MaterialIcons name="check" size={30} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
-  topBar: { height: 56, paddingHorizontal: 20, justifyContent: 'center' },
-  frame: { width: '100%', aspectRatio: 3 / 4, overflow: 'hidden', backgroundColor: '#111111' },
-  failure: { color: '#FFFFFF', textAlign: 'center', marginTop: 12, paddingHorizontal: 24 },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  previewControls: { gap: 48 },
-  side: { flex: 1, alignItems: 'center' },
+  root: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  rootLandscape: { flexDirection: 'row' },
+  closeBar: { paddingHorizontal: 20, paddingVertical: 16, justifyContent: 'flex-start', alignItems: 'flex-start' },
+  frame: { overflow: 'hidden', backgroundColor: '#111111' },
+  failure: { position: 'absolute', left: 0, right: 0, bottom: 12, color: '#FFFFFF', textAlign: 'center', paddingHorizontal: 24 },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  previewControls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 48 },
+  previewControlsLandscape: { flexDirection: 'column-reverse' },
+  side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shutter: {
     width: 72,
     height: 72,

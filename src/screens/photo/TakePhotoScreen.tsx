@@ -5,7 +5,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BasicLayout } from '../../components/BasicLayout';
 import { Button } from '../../components/Button';
 import { H1, H2, P } from '../../components/Typography';
-import { primaryColor } from '../../components/theme';
+import { PHONE_MAX_WIDTH, primaryColor } from '../../components/theme';
 import type { CameraPicture } from './CameraUI';
 import { InputCamera } from './InputCamera';
 import { onSavePhoto } from './onSavePhoto';
@@ -45,7 +45,8 @@ function PhotoForm({ from, data }: { from: PhotoKind | undefined; data: unknown 
   // the picture file is moved when saved: a second press after a failed submit reuses that save
   const saved = useRef<{ uri: string; address: string } | null>(null);
   const window = useWindowDimensions();
-  const [areaWidth, setAreaWidth] = useState(() => Math.max(0, window.width - 2 * (LAYOUT_PADDING + PANEL_PADDING)));
+  // a first guess until the field reports its width; the app is never wider than a phone
+  const [areaWidth, setAreaWidth] = useState(() => Math.max(0, Math.min(window.width, PHONE_MAX_WIDTH) - 2 * (LAYOUT_PADDING + PANEL_PADDING)));
 
   const onSubmit = async ({ foto: picture }: PhotoFormValues) => {
     if (running.current || !picture) return;

@@ -1,0 +1,99 @@
+// The browser's back button as the system back button. react-native-web's BackHandler does nothing,
+// so the app's back rules (a dialog closes first, a data-entry screen asks before leaving, else one
+// screen back) would not apply and the button would leave the app. One extra history entry
+// catches the button: going back from it lands on the app's own entry, the press goes through
+// the same listeners as a phone's button, and the entry is put back.
+import { BackHandler } from 'react-native';
+
+type Listener = () => boolean | null | undefined;
+
+export interface BrowserEnv {
+  history: { readonly state: unknown; pushState(data: unknown, unused: string): void; back(): void };
+  addEventListener(type: 'popstate' | 'pointerdown' | 'keydown', listener: () => void): void;
+  /** An app dialog is open; it gets the press. */
+  hasOpenDialog(): boolean;
+  closeDialog(): void;
+}
+
+const MARK = '__lumoraBack';
+
+const isCatchEntry = (state: unknown) => typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
+
+export function createBrowserBack(env: BrowserEnv) {
+  const listeners: Listener[] = [];
+  let fallback: (() => boolean) | undefined;
+
+  // Browsers skip history entries added without a user action, so the catching entry is added
+  // on a tap or key press rather than at start.
+  const arm = () => {
+    if (!isCatchEntry(env.history.state)) env.history.pushState({ [MARK]: true }, '');
+  };
+
+  /** A press of the system back button; false when nothing in the app took it. */
+  const press = (): boolean => {
+    if (env.hasOpenDialog()) {
+      env.closeDialog();
+      return true;
+    }
+    // the latest listener first, as on a phone
+    for (let i = listeners.length - 1; i >= 0; i--) {
+      if (listeners[i]()) return true;
+    }
+    return fallback?.() ?? false;
+  };
+
+  env.addEventListener('popstate', () => {
+    if (isCatchEntry(env.history.state)) return;
+    if (press()) arm();
+    // nothing to go back to inside the app: the button leaves it, as it leaves an app on a phone
+    else env.history.back();
+  });
+  env.addEventListener('pointerdown', arm);
+  env.addEventListener('keydown', arm);
+
+  return {
+    press,
+    addEventListener(listener: Listener) {
+      listeners.push(listener);
+      return {
+        remove() {
+          const at = listeners.lastIndexOf(listener);
+          if (at >= 0) listeners.splice(at, 1);
+        },
+      };
+    },
+    /** What a press does when no listener takes it (the navigation's own step back). */
+    setFallback(fn: () => boolean) {
+      fallback = fn;
+      return () => {
+        if (fallback === fn) fallback = undefined;
+      };
+    },
+  };
+}
+
+let browserBack: ReturnType<typeof createBrowserBack> | undefined;
+
+function browserEnv(): BrowserEnv {
+  return {
+    history: window.history,
+    addEventListener: (type, listener) => window.addEventListener(type, listener, { capture: true }),
+    // react-native-web marks the dialog in front this way and closes it on Escape
+    hasOpenDialog: () => document.querySelector('[aria-modal="true"][role="dialog"]') !== null,
+    closeDialog: () => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })),
+  };
+}
+
+/** Makes BackHandler listen to the browser's back button; once per page. */
+export function installBrowserBack(): void {
+  if (browserBack || typeof window === 'undefined') return;
+  const back = createBrowserBack(browserEnv());
+  browserBack = back;
+  const handler = BackHandler as unknown as Record<string, unknown>;
+  handler.addEventListener = (_event: string, listener: Listener) => back.addEventListener(listener);
+}
+
+/** The navigation's step back when no screen takes the press; gives the undo. */
+export function setBackFallback(fn: () => boolean): () => void {
+  return browserBack ? browserBack.setFallback(fn) : () => {};
+}

@@ -1,0 +1,61 @@
+// The browser's camera through expo-camera (getUserMedia); a picture comes as a PNG data: URI.
+// expo-camera mirrors the live image whenever the video track does not say it faces the back,
+// which laptop and desktop cameras never say: the back lens would be shown mirrored. The view
+// here turns that around so the image is mirrored for the front lens only, as on a phone.
+import { Camera, CameraView as ExpoCameraView, type CameraViewProps } from 'expo-camera';
+import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export { useCameraPermissions } from 'expo-camera';
+export type { CameraCapturedPicture, CameraPictureOptions, CameraType } from 'expo-camera';
+
+export async function getCameraPermission(): Promise<boolean> {
+  return (await Camera.getCameraPermissionsAsync()).granted;
+}
+
+/** Shows the browser's prompt when the user has not decided yet. */
+export async function requestCameraPermission(): Promise<boolean> {
+  return (await Camera.requestCameraPermissionsAsync()).granted;
+}
+
+// the track's settings are there once expo-camera has handed the stream to its video element
+const LOOKS = 30;
+
+const WebCameraView = forwardRef<ExpoCameraView, CameraViewProps>(function WebCameraView(
+  { style, facing = 'back', onCameraReady, children, ...props },
+  ref,
+) {
+  const box = useRef<View>(null);
+  const [shownMirrored, setShownMirrored] = useState(false);
+  const frame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const ready = useCallback(() => {
+    let looks = 0;
+    const look = () => {
+      const video = (box.current as unknown as HTMLElement | null)?.querySelector('video');
+      const stream = video?.srcObject;
+      const track = typeof MediaStream !== 'undefined' && stream instanceof MediaStream ? stream.getVideoTracks()[0] : undefined;
+      if (track) setShownMirrored(track.getSettings().facingMode !== 'environment');
+      else if (++looks < LOOKS) frame.current = requestAnimationFrame(look);
+    };
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(look);
+    onCameraReady?.();
+  }, [onCameraReady]);
+
+  const flip = shownMirrored !== (facing === 'front');
+  return (
+    <View style={style}>
+      <View ref={box} style={[StyleSheet.absoluteFill, flip && styles.flip]} testID="camera-live">
+        <ExpoCameraView {...props} ref={ref} facing={facing} onCameraReady={ready} style={StyleSheet.absoluteFill} />
+      </View>
+      {children}
+    </View>
+  );
+});
+
+/** expo-camera's view, mirrored for the front lens only. */
+export const CameraView = WebCameraView as unknown as typeof ExpoCameraView;
+
+const styles = StyleSheet.create({ flip: { transform: [{ scaleX: -1 }] } });
