@@ -253,6 +253,8 @@ export async function openCamera(page: Page): Promise<void> {
   await page.getByTestId('input-camera').click();
   const shutter = page.getByTestId('camera-shutter');
   await shutter.waitFor({ state: 'visible' });
+  // the view slides in from below
+  await until('the camera view is in place', async () => (await page.getByTestId('camera-frame').boundingBox())?.y, (y) => y === 0);
   await until('the live image is ready', () => shutter.getAttribute('aria-disabled'), (v) => v !== 'true');
 }
 

@@ -78,8 +78,10 @@ function browserEnv(): BrowserEnv {
   return {
     history: window.history,
     addEventListener: (type, listener) => window.addEventListener(type, listener, { capture: true }),
-    // react-native-web marks the dialog in front this way and closes it on Escape
-    hasOpenDialog: () => document.querySelector('[aria-modal="true"][role="dialog"]') !== null,
+    // react-native-web's dialogs carry aria-modal from the start of their opening to the end of
+    // their closing, and the one in front closes on Escape; a press while one slides in or out
+    // is spent on it rather than on the screen behind
+    hasOpenDialog: () => document.querySelector('[aria-modal="true"]') !== null,
     closeDialog: () => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })),
   };
 }

@@ -3,7 +3,7 @@
 // which laptop and desktop cameras never say: the back lens would be shown mirrored. The view
 // here turns that around so the image is mirrored for the front lens only, as on a phone.
 import { Camera, CameraView as ExpoCameraView, type CameraViewProps } from 'expo-camera';
-import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, forwardRef, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export { useCameraPermissions } from 'expo-camera';
@@ -45,13 +45,16 @@ const WebCameraView = forwardRef<ExpoCameraView, CameraViewProps>(function WebCa
   }, [onCameraReady]);
 
   const flip = shownMirrored !== (facing === 'front');
-  return (
-    <View style={style}>
-      <View ref={box} style={[StyleSheet.absoluteFill, flip && styles.flip]} testID="camera-live">
-        <ExpoCameraView {...props} ref={ref} facing={facing} onCameraReady={ready} style={StyleSheet.absoluteFill} />
-      </View>
-      {children}
-    </View>
+  // (no JSX here: a .web.tsx file would lose to camera.ts in the bundler's lookup)
+  return createElement(
+    View,
+    { style },
+    createElement(
+      View,
+      { ref: box, style: [StyleSheet.absoluteFill, flip && styles.flip], testID: 'camera-live' },
+      createElement(ExpoCameraView, { ...props, ref, facing, onCameraReady: ready, style: StyleSheet.absoluteFill }),
+    ),
+    children,
   );
 });
 

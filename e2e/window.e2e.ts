@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, newAppContext, openCamera, openPhotoScreen, PHONE, signInWithEnter, until, watchPage, withScreenshot } from './browser';
+import { useStack, type E2eStack } from './stack';
+
+let stack: E2eStack;
+let release: () => Promise<void> = async () => {};
+let browser: Browser | undefined;
+
+before(async () => {
+  ({ stack, release } = await useStack());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await release();
+});
+
+async function inWindow(name: string, viewport: { width: number; height: number }, body: (page: Page, context: BrowserContext) => Promise<void>) {
+  assert.ok(browser);
+  const context = await newAppContext(browser, stack.webUrl, { viewport });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  const problems = watchPage(page);
+  try {
+    await withScreenshot(name, page, problems, async () => {
+      await page.goto(stack.webUrl);
+      await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
+      await body(page, context);
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  assert.ok(b, 'on screen');
+  return b;
+}
+
+/** Wholly inside the window. */
+async function assertInWindow(page: Page, locator: Locator, what: string) {
+  const { width, height } = page.viewportSize()!;
+  const b = await box(locator);
+  assert.ok(b.x >= 0 && b.y >= 0 && b.x + b.width <= width && b.y + b.height <= height, `${what} is inside the ${width}x${height} window: ${JSON.stringify(b)}`);
+}
+
+/** Whether the live image is drawn mirrored (an odd number of horizontal flips above the video). */
+const liveMirrored = (page: Page) =>
+  page.getByTestId('camera-frame').locator('video').evaluate((video) => {
+    let flips = 0;
+    for (let n: Element | null = video; n; n = n.parentElement) {
+      const t = getComputedStyle(n).transform;
+      if (t && t !== 'none' && new DOMMatrix(t).a < 0) flips++;
+    }
+    return flips % 2 === 1;
+  });
+
+const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
+
+test('a wide window shows the app as a centred phone-width column, installable from the manifest', { timeout: 90_000 }, async () => {
+  await inWindow('wide-window', { width: 1280, height: 800 }, async (page) => {
+    assert.equal(await page.title(), 'Sign In · Lumora');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'id');
+    const column = await box(page.getByTestId('app-column'));
+    assert.ok(column.width <= 480 && column.width >= 360, `phone width, not ${column.width}`);
+    assert.ok(Math.abs(column.x - (1280 - column.width) / 2) <= 1, `centred: x ${column.x}`);
+    assert.equal(column.height, 800, 'the column is as high as the window');
+
+    await signInWithEnter(page, stack.credentials);
+    const bar = await box(page.getByTestId('tab-bar'));
+    assert.ok(bar.x >= column.x && bar.x + bar.width <= column.x + column.width, 'the tab bar stays in the column');
+
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      const theme = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+      const json = link ? await (await fetch(link.href)).json() : null;
+      const icons = [];
+      for (const icon of json?.icons ?? []) {
+        const res = await fetch(new URL(icon.src, link!.href));
+        icons.push({ sizes: icon.sizes, type: res.headers.get('content-type'), ok: res.ok });
+      }
+      return { theme, name: json?.name, display: json?.display, theme_color: json?.theme_color, icons };
+    });
+    assert.equal(manifest.theme, '#36BC9B');
+    assert.equal(manifest.name, 'Lumora');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.theme_color, '#36BC9B');
+    for (const sizes of ['192x192', '512x512']) {
+      assert.ok(manifest.icons.some((i) => i.sizes === sizes && i.ok && i.type === 'image/png'), `a ${sizes} PNG icon: ${JSON.stringify(manifest.icons)}`);
+    }
+  });
+});
+
+for (const viewport of [{ width: 1280, height: 800 }, { width: 915, height: 412 }, PHONE]) {
+  test(`camera in a ${viewport.width}x${viewport.height} window: every control inside and usable, the back lens not mirrored`, { timeout: 90_000 }, async () => {
+    await inWindow(`camera-${viewport.width}x${viewport.height}`, viewport, async (page) => {
+      await signInWithEnter(page, stack.credentials);
+      await openPhotoScreen(page, 'rtrw');
+      await openCamera(page);
+      for (const id of ['camera-shutter', 'camera-switch', 'camera-close']) await assertInWindow(page, page.getByTestId(id), id);
+      await assertInWindow(page, page.getByTestId('camera-frame').locator('video'), 'the live image');
+      assert.equal(await liveMirrored(page), false, 'the back lens is not mirrored');
+      await page.getByTestId('camera-switch').click();
+      await until('the front lens is mirrored', () => liveMirrored(page), (m) => m);
+      await page.getByTestId('camera-switch').click();
+      await until('the back lens again, not mirrored', () => liveMirrored(page), (m) => !m);
+
+      await page.getByTestId('camera-shutter').click();
+      for (const id of ['camera-retake', 'camera-accept']) await assertInWindow(page, page.getByTestId(id), id);
+      await assertInWindow(page, page.getByTestId('camera-preview'), 'the picture');
+      await page.getByTestId('camera-retake').click();
+      await page.getByTestId('camera-close').click();
+      await page.getByTestId('camera-frame').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('input-camera-preview').count(), 0, 'closed without a picture');
+    });
+  });
+}
+
+test('the browser back button acts as the system back button', { timeout: 90_000 }, async () => {
+  await inWindow('browser-back', PHONE, async (page) => {
+    await signInWithEnter(page, stack.credentials);
+    await until('the page title follows the screen', () => page.title(), (t) => t === 'Beranda · Lumora');
+
+    // the camera view closes without a picture, then the photo screen goes back one screen
+    await openPhotoScreen(page, 'rtrw');
+    await openCamera(page);
+    await back(page);
+    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('input-camera-preview').count(), 0, 'closed without a picture');
+    assert.equal(await page.title(), 'Foto · Lumora', 'still on the photo screen');
+    await back(page);
+    await page.getByTestId('placeholder-FormRtrw').waitFor({ state: 'visible' });
+    assert.equal(await page.title(), 'Form RT/RW · Lumora');
+
+    // another tab goes back to the first tab; there, the button leaves the app
+    await back(page);
+    await until('the first tab', () => page.title(), (t) => t === 'Beranda · Lumora');
+    assert.ok(page.url().startsWith(stack.webUrl), 'still in the app');
+    await back(page);
+    await until('the app is left', async () => page.url(), (u) => !u.startsWith(stack.webUrl));
+  });
+});
