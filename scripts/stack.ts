@@ -216,6 +216,8 @@ export interface BuildOptions {
   say?: (line: string) => void;
   /** Aborting ends the export; the build then counts as failed. */
   signal?: AbortSignal;
+  /** Let the export read .env as well (a deployment build); the local stacks take only `settings`. */
+  dotenv?: boolean;
 }
 
 /**
@@ -223,14 +225,15 @@ export interface BuildOptions {
  * to the settings that app.config.ts embeds, so the export gets a cache folder of its own, and
  * that cache is cleared whenever the settings differ from those of its previous build.
  */
-export async function buildWeb({ outDir, cacheDir, settings, say = () => {}, signal }: BuildOptions): Promise<void> {
+export async function buildWeb({ outDir, cacheDir, settings, say = () => {}, signal, dotenv = false }: BuildOptions): Promise<void> {
   if (signal?.aborted) throw new Error('web export stopped');
   const tmp = path.join(cacheDir, 'tmp');
   fs.mkdirSync(tmp, { recursive: true });
   const stampFile = path.join(cacheDir, 'settings.sha256');
   const stamp = createHash('sha256').update(JSON.stringify(Object.entries(settings).sort())).digest('hex');
   const previous = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : '';
-  const clear = previous !== stamp;
+  // .env is not in the stamp: a build that reads it starts from a clear cache
+  const clear = dotenv || previous !== stamp;
   fs.rmSync(stampFile, { force: true });
 
   const logFile = path.join(cacheDir, 'web-build.log');
@@ -248,8 +251,8 @@ export async function buildWeb({ outDir, cacheDir, settings, say = () => {}, sig
         ...process.env,
         ...settings,
         CI: '1',
-        // only the settings given here: a developer's .env must not leak into the build
-        EXPO_NO_DOTENV: '1',
+        // only the settings given here: a developer's .env must not leak into a local stack's build
+        ...(dotenv ? {} : { EXPO_NO_DOTENV: '1' }),
         EXPO_NO_TELEMETRY: '1',
         TMPDIR: tmp,
       },
