@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -14,7 +16,7 @@ import {
   withScreenshot,
   type Doc,
 } from './browser';
-import { useStack, type E2eStack } from './stack';
+import { OUT_DIR, useStack, type E2eStack } from './stack';
 
 let stack: E2eStack;
 let release: () => Promise<void> = async () => {};
@@ -132,6 +134,39 @@ test('offline start: after one online visit the app opens without a network, wit
       assert.deepEqual(foreign, [], 'only the app itself is kept');
     });
   } finally {
+    await context.close();
+  }
+});
+
+test('a new deployment is picked up on the next online start; offline, the kept one still starts', { timeout: 90_000 }, async () => {
+  assert.ok(browser);
+  const context = await newAppContext(browser, stack.webUrl);
+  context.setDefaultTimeout(15_000);
+  const indexFile = path.join(OUT_DIR, 'index.html');
+  const deployed = fs.readFileSync(indexFile, 'utf8');
+  const marker = () => page.evaluate(() => document.querySelector('meta[name="lumora-e2e-deployment"]')?.getAttribute('content') ?? null);
+  let page = await context.newPage();
+  try {
+    await page.goto(stack.webUrl);
+    await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
+    await page.close();
+
+    // the server now has a newer page than the one the worker keeps
+    fs.writeFileSync(indexFile, deployed.replace('</head>', '<meta name="lumora-e2e-deployment" content="2" /></head>'));
+    page = await context.newPage();
+    await page.goto(stack.webUrl);
+    await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await marker(), '2', 'online, the page comes from the server');
+    await page.close();
+
+    await context.setOffline(true);
+    page = await context.newPage();
+    await page.goto(stack.webUrl);
+    await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await marker(), null, 'offline, the kept page starts');
+  } finally {
+    fs.writeFileSync(indexFile, deployed);
     await context.close();
   }
 });

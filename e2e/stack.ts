@@ -22,7 +22,8 @@ export type E2eStack = Pick<Stack, 'webUrl' | 'apiUrl' | 's3Url' | 'publicUrl' |
 export const STACK_ENV = 'LUMORA_E2E_STACK';
 
 const DATA_DIR = path.join(ROOT, '.demo', 'e2e');
-const OUT_DIR = path.join(DATA_DIR, 'web');
+/** The web build the browser tests are served (the same for every test file of a run). */
+export const OUT_DIR = path.join(DATA_DIR, 'web');
 const CACHE_DIR = path.join(ROOT, '.demo', 'cache', 'e2e');
 
 // ports apart from the demo's so that both can run at once

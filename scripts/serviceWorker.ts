@@ -20,6 +20,8 @@ export function workerOptions(outDir: string): GenerateSWOptions {
     // the main bundle is about 3 MB
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED,
+    // "/" must not be answered from the kept index.html ahead of the page's own rule below
+    directoryIndex: null,
     // a new deployment replaces the old worker at once; its files load on the next start
     skipWaiting: true,
     clientsClaim: true,
