@@ -113,6 +113,23 @@ describe('the browser back button', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  test('a listener that fails keeps the app where it is, ready for the next press', () => {
+    const browser = fakeBrowser();
+    const back = createBrowserBack(browser.env);
+    const failing = back.addEventListener(() => {
+      throw new Error('listener failed');
+    });
+    browser.tap();
+    expect(() => browser.pressBack()).toThrow('listener failed');
+    expect(browser.left).toBe(false);
+    failing.remove();
+    const listener = jest.fn(() => true);
+    back.addEventListener(listener);
+    browser.pressBack();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(browser.left).toBe(false);
+  });
+
   test('a press nothing in the app takes leaves the app, as on a phone', () => {
     const browser = fakeBrowser();
     const back = createBrowserBack(browser.env);

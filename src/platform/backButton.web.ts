@@ -44,9 +44,15 @@ export function createBrowserBack(env: BrowserEnv) {
 
   env.addEventListener('popstate', () => {
     if (isCatchEntry(env.history.state)) return;
-    if (press()) arm();
-    // nothing to go back to inside the app: the button leaves it, as it leaves an app on a phone
-    else env.history.back();
+    // a listener that fails still leaves the app where it is, so the entry is put back
+    let taken = true;
+    try {
+      taken = press();
+    } finally {
+      if (taken) arm();
+      // nothing to go back to inside the app: the button leaves it, as it leaves an app on a phone
+      else env.history.back();
+    }
   });
   env.addEventListener('pointerdown', arm);
   env.addEventListener('keydown', arm);
