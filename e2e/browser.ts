@@ -74,55 +74,7 @@ export async function newAppContext(browser: Browser, webUrl: string, options: A
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   await context.grantPermissions(['geolocation', 'camera', 'microphone'], { origin: new URL(webUrl).origin });
-  await context.addInitScript(NAVIGATION_HOOK);
   return context;
-}
-
-// React's developer-tools hook, installed before the app loads: it keeps the app's root so that
-// a test can reach the navigation (see navigateFrom).
-const NAVIGATION_HOOK = `(() => {
-  const roots = new Set();
-  window.__lumoraTestRoots = roots;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
-    onCommitFiberRoot(_id, root) { roots.add(root); },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
-})();`;
-
-/**
- * Moves from the screen `from` (which must be on display) to `to`, through that screen's own
- * navigation, as a button of the screen would. For screens the app does not link to yet: a test
- * should tap its way wherever the app has a way.
- */
-export async function navigateFrom(page: Page, from: string, to: string, params?: Record<string, unknown>): Promise<void> {
-  const found = await page.evaluate(
-    ({ from, to, params }) => {
-      type Fiber = { memoizedProps?: Record<string, any> | null; child: Fiber | null; sibling: Fiber | null };
-      const roots = (window as unknown as { __lumoraTestRoots?: Set<{ current: Fiber }> }).__lumoraTestRoots;
-      for (const root of roots ?? []) {
-        const stack: Fiber[] = [root.current];
-        while (stack.length) {
-          const fiber = stack.pop()!;
-          const props = fiber.memoizedProps;
-          if (props && props.route?.name === from && typeof props.navigation?.navigate === 'function' && props.navigation.isFocused()) {
-            props.navigation.navigate(to, params);
-            return true;
-          }
-          if (fiber.sibling) stack.push(fiber.sibling);
-          if (fiber.child) stack.push(fiber.child);
-        }
-      }
-      return false;
-    },
-    { from, to, params },
-  );
-  if (!found) throw new Error(`navigateFrom: the screen ${from} is not on display`);
 }
 
 /** Page errors and console errors, for the report of a failed test. */
@@ -240,12 +192,19 @@ export async function signInWithEnter(page: Page, who: { user: string; password:
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
 }
 
-/** The photo screen of `kind`, opened from the RT/RW tab's first screen. */
-export async function openPhotoScreen(page: Page, kind: string, data?: Record<string, unknown>): Promise<void> {
+/** On the RT/RW tab: enters the RT counts of the area's RWs (the form's values). */
+export async function fillRtrwForm(page: Page, rtCounts: number[]): Promise<void> {
   await page.getByTestId('tab-RtrwStack').click();
-  await page.getByTestId('placeholder-FormRtrw').waitFor({ state: 'visible' });
-  await navigateFrom(page, 'FormRtrw', 'TakePhoto', { from: kind, data });
-  await page.getByTestId('input-camera').waitFor({ state: 'visible' });
+  await page.getByTestId('input-jmlRW').fill(String(rtCounts.length));
+  await page.getByTestId('button-set-rw').click();
+  for (const [i, n] of rtCounts.entries()) await page.getByTestId(`input-jumlah-rt-${i + 1}`).fill(String(n));
+}
+
+/** Enters the RT counts and goes on to the RT/RW list's photo screen. */
+export async function openRtrwPhoto(page: Page, rtCounts: number[]): Promise<void> {
+  await fillRtrwForm(page, rtCounts);
+  await page.getByTestId('button-proceed-rtrw').click();
+  await page.getByText('Ambil Foto Daftar RT RW', { exact: true }).waitFor({ state: 'visible' });
 }
 
 /** Opens the camera from the photo screen's camera field and waits for the live image. */

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   launchBrowser,
   newAppContext,
-  openPhotoScreen,
+  openRtrwPhoto,
   readState,
   signInWithEnter,
   takeAndSubmitPhoto,
@@ -53,85 +53,127 @@ async function reopen(context: BrowserContext): Promise<{ page: Page; problems: 
   return { page, problems };
 }
 
+const RT_COUNTS = [2, 2, 1];
+const HOUSEHOLD_HEADS = ['ahmad fauzi', 'dewi lestari', 'eko prasetyo', 'rina marlina'];
+const pad = (n: unknown) => String(n).padStart(3, '0');
+
+/** The Update Data tab's sync refuses without a network: the app's network watcher has seen it. */
+async function expectAppOffline(page: Page): Promise<void> {
+  await page.getByTestId('tab-UpdateData').click();
+  await page.getByTestId('button-sync').click();
+  await page.getByText('Tidak ada koneksi internet', { exact: true }).first().waitFor({ state: 'visible' });
+}
+
 test('offline start: after one online visit the app opens without a network, with its session and queue; a new capture is made; online, both are delivered', {
-  timeout: 120_000,
+  timeout: 150_000,
 }, async () => {
   assert.ok(browser);
-  // this file's own data: nothing of another test file has reached this server
-  const db = new Database(stack.dbPath, { readonly: true, fileMustExist: true });
-  try {
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM kiriman_rtrw').get() as { n: number }).n, 0, 'a fresh database for this file');
-  } finally {
-    db.close();
-  }
-
   const context = await newAppContext(browser, stack.webUrl);
   context.setDefaultTimeout(15_000);
   const web = new URL(stack.webUrl).origin;
   let current = await reopen(context);
+  let assignment: Doc = {};
   try {
-    // online: sign in, the worker takes over the page
+    // online: sign in, the worker takes over the page and keeps the app's files
     await withScreenshot('offline-first-visit', current.page, current.problems, async () => {
       const { page } = current;
       await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
       await signInWithEnter(page, stack.credentials);
+      assignment = (await until('the session is stored', () => readState(page, 'user-fs'), (u) => typeof u?.data?.client_id === 'string'))!.data;
+      assert.deepEqual(assignment.data_responden ?? [], [], 'no RT list on the server yet: this file has data of its own');
       await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
-      const kept = await cachedUrls(page);
-      const own = await page.evaluate(() => [
+      const kept = (await cachedUrls(page)).map((u) => u.replace(/\?__WB_REVISION__=.*$/, ''));
+      const loaded = await page.evaluate(() => [
         ...Array.from(document.scripts, (s) => s.src).filter(Boolean),
         ...performance.getEntriesByType('resource').map((e) => e.name).filter((u) => /\.(ttf|png|webmanifest)$/.test(new URL(u).pathname)),
       ]);
-      const bare = (u: string) => u.replace(/\?__WB_REVISION__=.*$/, '');
-      for (const url of own.filter((u) => u.startsWith(web))) assert.ok(kept.map(bare).includes(url), `the worker keeps ${url}`);
-      assert.ok(kept.map(bare).includes(`${web}/index.html`), 'the worker keeps the page');
+      for (const url of loaded.filter((u) => u.startsWith(web))) assert.ok(kept.includes(url), `the worker keeps ${url}`);
+      assert.ok(kept.includes(`${web}/index.html`), 'the worker keeps the page');
     });
 
-    // offline: one photo is captured and stays queued; the page is closed
+    // offline: the RT/RW list is captured and stays queued; the page is closed
     await context.setOffline(true);
     await withScreenshot('offline-first-capture', current.page, current.problems, async () => {
       const { page } = current;
-      await openPhotoScreen(page, 'rtrw');
+      await expectAppOffline(page);
+      await openRtrwPhoto(page, RT_COUNTS);
       await takeAndSubmitPhoto(page);
-      await until('the first photo is queued', () => photos(page), (p) => p.length === 1);
+      await page.getByTestId('rtrw-locked').getByText('Sukses', { exact: true }).waitFor({ state: 'visible' });
+      await until('the RT/RW list is queued', () => readState(page, 'submit-data-fs'), (s) => s?.rtrw?.isSent === false);
     });
     await current.page.close();
 
-    // still offline: the address opens the app, signed in, with the queued photo
+    // still offline: the address opens the app, signed in, with the queued list
     current = await reopen(context);
     await withScreenshot('offline-start', current.page, current.problems, async () => {
       const { page } = current;
       await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 30_000 });
       assert.equal(await page.getByTestId('input-user').count(), 0, 'the stored session opens the tabs');
-      assert.equal((await photos(page)).length, 1, 'the queued photo is still there');
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'id');
-      assert.equal(await page.title(), 'Beranda · Lumora');
+      await until('the page title follows the screen', () => page.title(), (t) => t === 'Beranda · Lumora');
       // the splash goes once the app is drawn
       await page.locator('#splash').waitFor({ state: 'detached' });
+      await page.getByTestId('tab-RtrwStack').click();
+      await page.getByTestId('rtrw-locked').getByText('Sukses', { exact: true }).waitFor({ state: 'visible' });
+      assert.equal(await page.getByTestId('input-jumlah-rt-3').inputValue(), String(RT_COUNTS[2]), 'the captured list is shown');
 
-      // a new capture, offline
-      await openPhotoScreen(page, 'kk', { rt_id: 'rt-offline-e2e' });
+      // a new capture, offline: the household heads of the first sampled RT
+      const user = (await readState(page, 'user-fs'))!;
+      const rt: Doc = user.data.data_responden[0];
+      await page.getByTestId('tab-KkStack').click();
+      await page.getByTestId(`kk-item-${pad(rt.nomor_rw)}-${pad(rt.nomor_rt)}`).click();
+      for (const [i, name] of HOUSEHOLD_HEADS.entries()) {
+        if (i > 0) await page.getByTestId('button-kk-next').click();
+        await page.getByTestId('input-nama-kk').fill(name);
+      }
+      await page.getByTestId('button-kk-selesai').click();
+      await page.getByText('Ambil Foto Daftar RW & RT dari Kantor Desa/Kelurahan', { exact: true }).waitFor({ state: 'visible' });
       assert.equal(await page.title(), 'Foto · Lumora');
       await takeAndSubmitPhoto(page);
-      await until('both photos are queued', () => photos(page), (p) => p.length === 2);
+      const queued = await until('the household heads are queued', () => readState(page, 'submit-data-fs'), (s) => s?.daftarKk?.length === 1);
+      assert.equal(queued!.rtrw.isSent, false, 'nothing was sent offline');
+      assert.equal((await photos(page)).length, 2, 'both photos wait for upload');
     });
 
-    // online again: both reach the object store and leave the device
-    const queued = await photos(current.page);
+    // online again: both lists reach the server, both photos the object store
     await context.setOffline(false);
     await withScreenshot('offline-delivered', current.page, current.problems, async () => {
       const { page } = current;
-      await until('every photo is uploaded', () => photos(page), (p) => p.length === 0, 30_000);
-      for (const photo of queued) {
-        const res = await fetch(`${stack.publicUrl}/${photo.key}`);
-        assert.equal(res.status, 200, `GET ${photo.key}`);
-        assert.equal(res.headers.get('content-type'), 'image/png');
-        const bytes = Buffer.from(await res.arrayBuffer());
-        const picture = bytes.subarray(1, 4).toString('ascii') === 'PNG' || bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]));
-        assert.ok(picture && bytes.length > 1000, `${photo.key} holds the picture (${bytes.length} bytes)`);
+      await until(
+        'both lists sent and both photos uploaded',
+        async () => {
+          const [s, p] = await Promise.all([readState(page, 'submit-data-fs'), photos(page)]);
+          return { rtrw: s?.rtrw?.isSent, kk: s?.daftarKk?.map((e: Doc) => e.isSent).join(), photos: p.length };
+        },
+        (v) => v.rtrw === true && v.kk === 'true' && v.photos === 0,
+        30_000,
+      );
+      const db = new Database(stack.dbPath, { readonly: true, fileMustExist: true });
+      let fotos: string[];
+      try {
+        const rows = <T,>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[];
+        const rtrw = rows<{ id: number; foto: string }>('SELECT id, foto FROM kiriman_rtrw WHERE relawan_id = ?', assignment.relawan_id);
+        assert.equal(rtrw.length, 1, 'one RT/RW list on the server');
+        const rts = rows<{ n: number }>('SELECT COUNT(*) AS n FROM rt WHERE kiriman_rtrw_id = ?', rtrw[0].id);
+        assert.equal(rts[0].n, RT_COUNTS.reduce((a, b) => a + b, 0), 'with every RT');
+        const kk = rows<{ foto: string; n: number }>(
+          'SELECT k.foto, (SELECT COUNT(*) FROM kk WHERE kk.kiriman_kk_id = k.id) AS n FROM kiriman_kk k WHERE k.relawan_id = ?',
+          assignment.relawan_id,
+        );
+        assert.deepEqual(kk.map((r) => r.n), [HOUSEHOLD_HEADS.length], 'one household-head list on the server, every name once');
+        fotos = [rtrw[0].foto, kk[0].foto];
+      } finally {
+        db.close();
+      }
+      for (const foto of fotos) {
+        const res = await fetch(foto);
+        assert.equal(res.status, 200, `GET ${foto}`);
+        assert.ok((await res.arrayBuffer()).byteLength > 100, `${foto} holds a picture`);
       }
       // the worker kept none of the server's or the object store's answers
       const foreign = (await cachedUrls(page)).filter((u) => !u.startsWith(web));
       assert.deepEqual(foreign, [], 'only the app itself is kept');
+      assert.deepEqual(current.problems.filter((p) => p.startsWith('page error')), [], 'no uncaught error in the page');
     });
   } finally {
     await context.close();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newAppContext, openCamera, openPhotoScreen, PHONE, signInWithEnter, until, watchPage, withScreenshot } from './browser';
+import { launchBrowser, newAppContext, openCamera, openRtrwPhoto, PHONE, signInWithEnter, until, watchPage, withScreenshot } from './browser';
 import { useStack, type E2eStack } from './stack';
 
 let stack: E2eStack;
@@ -61,6 +61,8 @@ const liveMirrored = (page: Page) =>
 
 const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
 
+const RT_COUNTS = [2, 2, 1];
+
 test('a wide window shows the app as a centred phone-width column, installable from the manifest', { timeout: 90_000 }, async () => {
   await inWindow('wide-window', { width: 1280, height: 800 }, async (page) => {
     assert.equal(await page.title(), 'Sign In · Lumora');
@@ -99,7 +101,7 @@ for (const viewport of [{ width: 1280, height: 800 }, { width: 915, height: 412 
   test(`camera in a ${viewport.width}x${viewport.height} window: every control inside and usable, the back lens not mirrored`, { timeout: 90_000 }, async () => {
     await inWindow(`camera-${viewport.width}x${viewport.height}`, viewport, async (page) => {
       await signInWithEnter(page, stack.credentials);
-      await openPhotoScreen(page, 'rtrw');
+      await openRtrwPhoto(page, RT_COUNTS);
       await openCamera(page);
       for (const id of ['camera-shutter', 'camera-switch', 'camera-close']) await assertInWindow(page, page.getByTestId(id), id);
       await assertInWindow(page, page.getByTestId('camera-frame').locator('video'), 'the live image');
@@ -120,25 +122,49 @@ for (const viewport of [{ width: 1280, height: 800 }, { width: 915, height: 412 
   });
 }
 
-test('the browser back button acts as the system back button', { timeout: 90_000 }, async () => {
+test('the browser back button acts as the system back button: dialogs first, then the confirmation of a data-entry screen', { timeout: 90_000 }, async () => {
   await inWindow('browser-back', PHONE, async (page) => {
     await signInWithEnter(page, stack.credentials);
     await until('the page title follows the screen', () => page.title(), (t) => t === 'Beranda · Lumora');
+    const noDialog = () => page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    const popup = page.getByText('APAKAH ANDA YAKIN ?', { exact: true });
 
-    // the camera view closes without a picture, then the photo screen goes back one screen
-    await openPhotoScreen(page, 'rtrw');
+    // the camera view closes without a picture, then the photo screen goes back without asking
+    await openRtrwPhoto(page, RT_COUNTS);
     await openCamera(page);
     await back(page);
-    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    await noDialog();
     assert.equal(await page.getByTestId('input-camera-preview').count(), 0, 'closed without a picture');
     assert.equal(await page.title(), 'Foto · Lumora', 'still on the photo screen');
     await back(page);
-    await page.getByTestId('placeholder-FormRtrw').waitFor({ state: 'visible' });
+    await page.getByTestId('input-jumlah-rt-3').waitFor({ state: 'visible' });
     assert.equal(await page.title(), 'Form RT/RW · Lumora');
 
-    // another tab goes back to the first tab; there, the button leaves the app
+    // the form holds unsaved values: leaving asks; back closes the question, "Cancel" too
+    await back(page);
+    await popup.waitFor({ state: 'visible' });
+    await back(page);
+    await noDialog();
+    assert.equal(await page.title(), 'Form RT/RW · Lumora', 'back on the question only closed it');
+    await back(page);
+    await popup.waitFor({ state: 'visible' });
+    await page.getByText('Cancel', { exact: true }).click();
+    await noDialog();
+    assert.equal(await page.getByTestId('input-jumlah-rt-3').inputValue(), String(RT_COUNTS[2]), 'the values stay');
+
+    // "Yes" empties the form and goes back one step: the first tab
+    await back(page);
+    await popup.waitFor({ state: 'visible' });
+    await page.getByText('Yes', { exact: true }).click();
+    await until('the first tab', () => page.title(), (t) => t === 'Beranda · Lumora');
+    await page.getByTestId('tab-RtrwStack').click();
+    assert.notEqual(await page.getByTestId('input-jmlRW').inputValue(), String(RT_COUNTS.length), 'the form is back at its starting values');
+    assert.equal(await page.getByTestId('input-jumlah-rt-1').count(), 0, 'without the RT rows');
+
+    // an untouched form goes back without asking; on the first tab the button leaves the app
     await back(page);
     await until('the first tab', () => page.title(), (t) => t === 'Beranda · Lumora');
+    assert.equal(await popup.count(), 0, 'nothing to confirm');
     assert.ok(page.url().startsWith(stack.webUrl), 'still in the app');
     await back(page);
     await until('the app is left', async () => page.url(), (u) => !u.startsWith(stack.webUrl));

@@ -80,15 +80,31 @@ export function createBrowserBack(env: BrowserEnv) {
 
 let browserBack: ReturnType<typeof createBrowserBack> | undefined;
 
+// react-native-web's dialogs carry aria-modal from the start of their opening to the end of
+// their closing (while closing they take no touches); the one in front has the dialog role
+// once shown, and closes on Escape.
+const openDialogs = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter((el) => getComputedStyle(el).pointerEvents !== 'none');
+
+/** Escape to the dialog in front; one still sliding or fading in takes it once it is shown. */
+function closeFrontDialog(): void {
+  let waited = 0;
+  const attempt = () => {
+    const open = openDialogs();
+    if (open.some((el) => el.getAttribute('role') === 'dialog')) document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    else if (open.length && (waited += 50) <= 1000) setTimeout(attempt, 50);
+  };
+  attempt();
+}
+
 function browserEnv(): BrowserEnv {
   return {
     history: window.history,
     addEventListener: (type, listener) => window.addEventListener(type, listener, { capture: true }),
-    // react-native-web's dialogs carry aria-modal from the start of their opening to the end of
-    // their closing, and the one in front closes on Escape; a press while one slides in or out
-    // is spent on it rather than on the screen behind
-    hasOpenDialog: () => document.querySelector('[aria-modal="true"]') !== null,
-    closeDialog: () => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })),
+    // a press while a dialog opens is spent on it rather than on the screen behind; one that
+    // is closing already lets the press through
+    hasOpenDialog: () => openDialogs().length > 0,
+    closeDialog: closeFrontDialog,
   };
 }
 
