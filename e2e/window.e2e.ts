@@ -97,6 +97,35 @@ test('a wide window shows the app as a centred phone-width column, installable f
   });
 });
 
+test('while the bundle loads, the page shows the splash in the app\'s colours; it goes when the app is drawn', { timeout: 60_000 }, async () => {
+  assert.ok(browser);
+  // the worker would answer the bundle itself, out of the route's reach
+  const context = await newAppContext(browser, stack.webUrl, { serviceWorkers: 'block' });
+  context.setDefaultTimeout(15_000);
+  try {
+    const page = await context.newPage();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(stack.webUrl, { waitUntil: 'commit' });
+    const splash = page.locator('#splash');
+    await splash.waitFor({ state: 'visible' });
+    const look = await splash.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { colour: getComputedStyle(el).backgroundColor, covers: r.width === innerWidth && r.height === innerHeight };
+    });
+    assert.deepEqual(look, { colour: 'rgb(54, 188, 155)', covers: true });
+    release();
+    await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
+    await splash.waitFor({ state: 'detached' });
+  } finally {
+    await context.close();
+  }
+});
+
 for (const viewport of [{ width: 1280, height: 800 }, { width: 915, height: 412 }, PHONE]) {
   test(`camera in a ${viewport.width}x${viewport.height} window: every control inside and usable, the back lens not mirrored`, { timeout: 90_000 }, async () => {
     await inWindow(`camera-${viewport.width}x${viewport.height}`, viewport, async (page) => {
