@@ -23,8 +23,9 @@ export function createBrowserBack(env: BrowserEnv) {
   const listeners: Listener[] = [];
   let fallback: (() => boolean) | undefined;
 
-  // Browsers skip history entries added without a user action, so the catching entry is added
-  // on a tap or key press rather than at start.
+  // Browsers may skip history entries added without a user action in between, so the catching
+  // entry is first added on a tap or key press rather than at start. After a press it is put
+  // back at once; a second press with no tap in between may then leave the app in such a browser.
   const arm = () => {
     if (!isCatchEntry(env.history.state)) env.history.pushState({ [MARK]: true }, '');
   };
