@@ -155,6 +155,7 @@ test('the browser back button acts as the system back button: dialogs first, the
   await inWindow('browser-back', PHONE, async (page) => {
     await signInWithEnter(page, stack.credentials);
     await until('the page title follows the screen', () => page.title(), (t) => t === 'Beranda · Lumora');
+    const entries = await page.evaluate(() => history.length);
     const noDialog = () => page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
     const popup = page.getByText('APAKAH ANDA YAKIN ?', { exact: true });
 
@@ -195,6 +196,8 @@ test('the browser back button acts as the system back button: dialogs first, the
     await until('the first tab', () => page.title(), (t) => t === 'Beranda · Lumora');
     assert.equal(await popup.count(), 0, 'nothing to confirm');
     assert.ok(page.url().startsWith(stack.webUrl), 'still in the app');
+    // presses add no history entries (a browser's button skips entries added without a tap)
+    assert.equal(await page.evaluate(() => history.length), entries);
     await back(page);
     await until('the app is left', async () => page.url(), (u) => !u.startsWith(stack.webUrl));
   });

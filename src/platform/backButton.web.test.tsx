@@ -15,6 +15,7 @@ function fakeBrowser() {
   let index = 0;
   let left = false;
   let dialogOpen = false;
+  let pushes = 0;
   const closedDialogs: number[] = [];
   const handlers: Record<string, (() => void)[]> = {};
   const fire = (type: string) => (handlers[type] ?? []).forEach((h) => h());
@@ -24,6 +25,7 @@ function fakeBrowser() {
         return entries[index];
       },
       pushState(data) {
+        pushes += 1;
         entries.splice(index + 1, entries.length, data);
         index = entries.length - 1;
       },
@@ -31,6 +33,12 @@ function fakeBrowser() {
         if (index === 0) left = true;
         else {
           index -= 1;
+          fire('popstate');
+        }
+      },
+      forward() {
+        if (index < entries.length - 1) {
+          index += 1;
           fire('popstate');
         }
       },
@@ -56,6 +64,10 @@ function fakeBrowser() {
     },
     get left() {
       return left;
+    },
+    /** Entries added: the browser's button skips those added without a tap since the last one. */
+    get pushes() {
+      return pushes;
     },
   };
 }
@@ -96,6 +108,7 @@ describe('the browser back button', () => {
     browser.pressBack();
     expect(calls).toEqual(['first']);
     expect(browser.length).toBe(2);
+    expect(browser.pushes).toBe(1);
     expect(browser.left).toBe(false);
   });
 

@@ -2,13 +2,13 @@
 // so the app's back rules (a dialog closes first, a data-entry screen asks before leaving, else one
 // screen back) would not apply and the button would leave the app. One extra history entry
 // catches the button: going back from it lands on the app's own entry, the press goes through
-// the same listeners as a phone's button, and the entry is put back.
+// the same listeners as a phone's button, and the page steps forward onto the entry again.
 import { BackHandler } from 'react-native';
 
 type Listener = () => boolean | null | undefined;
 
 export interface BrowserEnv {
-  history: { readonly state: unknown; pushState(data: unknown, unused: string): void; back(): void };
+  history: { readonly state: unknown; pushState(data: unknown, unused: string): void; back(): void; forward(): void };
   addEventListener(type: 'popstate' | 'pointerdown' | 'keydown', listener: () => void): void;
   /** An app dialog is open; it gets the press. */
   hasOpenDialog(): boolean;
@@ -23,9 +23,9 @@ export function createBrowserBack(env: BrowserEnv) {
   const listeners: Listener[] = [];
   let fallback: (() => boolean) | undefined;
 
-  // Browsers may skip history entries added without a user action in between, so the catching
-  // entry is first added on a tap or key press rather than at start. After a press it is put
-  // back at once; a second press with no tap in between may then leave the app in such a browser.
+  // Browsers skip, on their back button, entries that were added without a user action in
+  // between: the catching entry is added on a tap or key press, once, and after a press the
+  // page steps forward onto it again rather than adding a new one.
   const arm = () => {
     if (!isCatchEntry(env.history.state)) env.history.pushState({ [MARK]: true }, '');
   };
@@ -45,12 +45,12 @@ export function createBrowserBack(env: BrowserEnv) {
 
   env.addEventListener('popstate', () => {
     if (isCatchEntry(env.history.state)) return;
-    // a listener that fails still leaves the app where it is, so the entry is put back
+    // a listener that fails still leaves the app where it is, so the catching entry is taken again
     let taken = true;
     try {
       taken = press();
     } finally {
-      if (taken) arm();
+      if (taken) env.history.forward();
       // nothing to go back to inside the app: the button leaves it, as it leaves an app on a phone
       else env.history.back();
     }
