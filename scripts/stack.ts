@@ -221,9 +221,10 @@ export interface BuildOptions {
 }
 
 /**
- * Runs the web export with the given settings and adds the service worker. Metro caches transformed modules without regard
- * to the settings that app.config.ts embeds, so the export gets a cache folder of its own, and
- * that cache is cleared whenever the settings differ from those of its previous build.
+ * Runs the web export with the given settings and adds the service worker. Metro caches
+ * transformed modules without regard to the settings that app.config.ts embeds, so the export
+ * gets a cache folder of its own, and that cache is cleared whenever the settings differ from
+ * those of its previous build.
  */
 export async function buildWeb({ outDir, cacheDir, settings, say = () => {}, signal, dotenv = false }: BuildOptions): Promise<void> {
   if (signal?.aborted) throw new Error('web export stopped');
