@@ -36,10 +36,13 @@ export function sesiOf(db: DB, sesiId: number): Json | null {
   return row ?? null;
 }
 
-/** Interviews the server holds for the area, the number the app shows as uploads. */
+/**
+ * Interviews the server counts for the area (one per sampled household), the number the app shows
+ * as uploads. Read from an index that covers every column it filters on.
+ */
 export function countDataMasuk(db: DB, kelurahanId: number): number {
   const row = db
-    .prepare('SELECT COUNT(*) AS n FROM wawancara WHERE kelurahan_id = ? AND dihapus_at IS NULL')
+    .prepare('SELECT COUNT(*) AS n FROM wawancara WHERE kelurahan_id = ? AND dihitung = 1 AND dihapus_at IS NULL')
     .get(kelurahanId) as { n: number };
   return row.n;
 }

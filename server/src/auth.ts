@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { findRelawan, type RelawanRow } from './assignment';
 import type { DB } from './db';
 import { ApiError, MSG } from './errors';
@@ -26,6 +26,29 @@ export function requireSession(db: DB, request: FastifyRequest): { relawan: Rela
   const relawan = session && findRelawan(db, session.relawan_id);
   if (!relawan || relawan.event_id !== eventId) throw new ApiError(401, MSG.sessionInvalid);
   return { relawan, clientId };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in volunteer, set by `sessionHook` before the body is read. */
+    session?: { relawan: RelawanRow; clientId: string };
+  }
+}
+
+/**
+ * Route hook that checks the sign-in as soon as the headers are in: a request without a live
+ * sign-in is refused before its body is read or parsed.
+ */
+export function sessionHook(db: DB) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    request.session = requireSession(db, request);
+  };
+}
+
+/** The session that `sessionHook` found. */
+export function sessionOf(request: FastifyRequest): { relawan: RelawanRow; clientId: string } {
+  if (!request.session) throw new ApiError(401, MSG.sessionInvalid);
+  return request.session;
 }
 
 /** A `{relawanId}` path parameter must name the signed-in volunteer. */

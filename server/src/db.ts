@@ -245,6 +245,28 @@ const MIGRATIONS: string[] = [
   ALTER TABLE file_audio ADD COLUMN transaksi_id TEXT;
   CREATE INDEX file_audio_by_transaksi ON file_audio (transaksi_id);
   `,
+  // Interviews count once per household (`dihitung`); one taken before the server knows its
+  // household waits uncounted until the household-head or replacement list shows it sampled.
+  // Indexes cover what the routes filter on, so a refresh and a count stay proportional to one
+  // volunteer's area. Sessions keep one row per volunteer and event.
+  `
+  ALTER TABLE wawancara ADD COLUMN dihitung INTEGER NOT NULL DEFAULT 0;
+  UPDATE wawancara SET dihitung = 1 WHERE rowid IN (
+    SELECT MIN(w.rowid) FROM wawancara w JOIN kk ON kk.kk_id = w.kk_id
+    WHERE w.dihapus_at IS NULL AND kk.flag_terpilih = 'Y' AND kk.kk_terpilih = 'Y'
+    GROUP BY w.relawan_id, w.kk_id
+  );
+  DROP INDEX wawancara_by_wilayah;
+  CREATE INDEX wawancara_counted ON wawancara (kelurahan_id, dihitung, dihapus_at);
+  CREATE INDEX wawancara_by_relawan ON wawancara (relawan_id);
+  CREATE INDEX wawancara_by_kk ON wawancara (kk_id, relawan_id, dihapus_at);
+  CREATE INDEX kiriman_kk_by_relawan ON kiriman_kk (relawan_id);
+  CREATE INDEX file_audio_by_relawan ON file_audio (relawan_id);
+
+  DELETE FROM client_session WHERE ended_at IS NOT NULL;
+  DELETE FROM client_session WHERE rowid NOT IN (SELECT MAX(rowid) FROM client_session GROUP BY relawan_id, event_id);
+  CREATE INDEX client_session_by_relawan ON client_session (relawan_id, event_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -255,12 +277,24 @@ export function migrate(db: DB): void {
     throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
+    immediate(db, () => {
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);
-    })();
+    });
   }
 }
+
+/**
+ * Runs `work` in a transaction that takes the write lock first. A deferred one would read, then
+ * fail at once with SQLITE_BUSY when another process wrote meanwhile; this one waits for the lock
+ * up to the busy time-out instead.
+ */
+export function immediate<T>(db: DB, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
+/** How long a statement waits for another process's write lock before it gives up. */
+export const BUSY_TIMEOUT_MS = 5000;
 
 /** Opens (creating when needed) the database file, or an in-memory one for ":memory:", and brings its schema up to date. */
 export function openDatabase(dbPath: string): DB {
@@ -268,7 +302,7 @@ export function openDatabase(dbPath: string): DB {
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
 }

@@ -1,0 +1,79 @@
+// Size, depth and time limits of the HTTP interface. Each body limit is the largest body the app
+// can legitimately send on that route, with headroom; anything larger is refused before it is read.
+
+const KB = 1024;
+const MB = 1024 * KB;
+
+export const BODY_LIMITS = {
+  /** Anything not listed below (operator routes, unknown paths). */
+  default: 16 * KB,
+  login: 4 * KB,
+  profile: 4 * KB,
+  fileAudio: 8 * KB,
+  /** Up to 5000 RTs of about 150 bytes each. */
+  rtrw: 1 * MB,
+  /** Up to 5000 household heads of about 300 bytes each. */
+  kk: 2 * MB,
+  /** Up to 100 members with a note of up to 1000 characters each. */
+  keluarga: 256 * KB,
+  /** One answer per question, free texts included. */
+  kuesioner: 1 * MB,
+} as const;
+
+/** The app's bodies nest three deep (body, list, element); one level of headroom. */
+export const MAX_JSON_DEPTH = 4;
+
+/**
+ * Whether JSON text opens more than `max` arrays or objects inside each other. A plain scan, so
+ * that a deeply nested body is refused before the parser builds millions of objects from it.
+ */
+export function jsonTooDeep(text: string, max: number = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+export interface TimeLimits {
+  /** The whole request, body included, must arrive within this (the app itself gives up after 60 s). */
+  requestMs: number;
+  /** The request line and headers must arrive within this. */
+  headersMs: number;
+  /** A connection with no traffic at all is closed after this. */
+  idleMs: number;
+  /** A kept-alive connection waits this long for the next request. */
+  keepAliveMs: number;
+  /** How often the request and header limits are checked. */
+  checkEveryMs: number;
+}
+
+export const TIME_LIMITS: TimeLimits = {
+  requestMs: 60_000,
+  headersMs: 15_000,
+  idleMs: 20_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
+
+/** Sign-in attempts: per address all attempts count, per user name only the failed ones. */
+export interface LoginLimits {
+  perAddress: { max: number; windowMs: number };
+  perUser: { max: number; windowMs: number };
+}
+
+export const LOGIN_LIMITS: LoginLimits = {
+  perAddress: { max: 30, windowMs: 60_000 },
+  perUser: { max: 10, windowMs: 15 * 60_000 },
+};
