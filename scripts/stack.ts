@@ -255,6 +255,11 @@ export async function buildWeb({ outDir, cacheDir, settings, say = () => {}, sig
   say(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+/** Where the bucket's objects can be read: path style on the local object store. */
+function publicUrlOf(s3Url: string): string {
+  return `${s3Url}/${BUCKET}`;
+}
+
 /** The app settings (as app.config.ts reads them) for a server and an object store. */
 export function appSettings(apiUrl: string, s3Url: string, extra: Record<string, string> = {}): Record<string, string> {
   return {
@@ -264,7 +269,7 @@ export function appSettings(apiUrl: string, s3Url: string, extra: Record<string,
     LUMORA_S3_BUCKET: BUCKET,
     LUMORA_S3_ACCESS_KEY: S3_ACCESS_KEY,
     LUMORA_S3_SECRET_KEY: S3_SECRET_KEY,
-    LUMORA_S3_PUBLIC_URL: `${s3Url}/${BUCKET}`,
+    LUMORA_S3_PUBLIC_URL: publicUrlOf(s3Url),
     LUMORA_S3_FORCE_PATH_STYLE: 'true',
     LUMORA_BUILD_TYPE: 'development',
     LUMORA_SENTRY_DSN: '',
@@ -315,18 +320,20 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     }
     fs.mkdirSync(s3Dir, { recursive: true });
 
+    // the object store first: the server takes photo and recording addresses only under its public base
+    const s3 = await startObjectStore(options.ports.s3, strict, s3Dir);
+    stops.push(s3.close);
+    checkStopped();
+    say(`Object store on ${s3.url}, bucket "${BUCKET}"`);
+    const s3PublicUrl = options.settings?.LUMORA_S3_PUBLIC_URL ?? publicUrlOf(s3.url);
+
     const server: RunningServer = await onFreePort(options.ports.api, strict, 'survey server', (port) =>
-      startServer({ port, host: HOST, dbPath, dev: true, seed: true, log: options.serverLog ?? false }),
+      startServer({ port, host: HOST, dbPath, dev: true, seed: true, log: options.serverLog ?? false, s3PublicUrl }),
     );
     stops.push(server.close);
     checkStopped();
     if (!server.seed || !server.credentials) throw new Error('the survey server was not seeded');
     say(`Survey server on ${server.url} (database ${dbPath})`);
-
-    const s3 = await startObjectStore(options.ports.s3, strict, s3Dir);
-    stops.push(s3.close);
-    checkStopped();
-    say(`Object store on ${s3.url}, bucket "${BUCKET}"`);
 
     const settings = appSettings(server.url, s3.url, options.settings);
     if (options.build) {

@@ -89,6 +89,13 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     parseJson(request, body as string, done);
   });
 
+  // An answer given before the body was read in full (no sign-in, too large): the connection is
+  // closed behind it instead of reading and throwing away the rest.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.raw.complete) void reply.header('Connection', 'close');
+    done(null, payload);
+  });
+
   if (options.log) {
     app.addHook('onResponse', (request, reply, done) => {
       console.log(`[${reply.statusCode}][${request.method}] ${request.url}`);

@@ -7,7 +7,7 @@ import { seedDemo, type DemoCredentials, type SeedResult } from './seed';
 export { buildServer } from './app';
 export type { BuildServerOptions } from './app';
 export { openDatabase } from './db';
-export { seedDemo, describeSeed, DEMO_EVENT_CODE } from './seed';
+export { seedDemo, describeSeed, shownPassword, DEMO_EVENT_CODE } from './seed';
 export type { DemoCredentials, SeedResult } from './seed';
 export { setFlag, deleteWawancara } from './operator';
 
