@@ -114,6 +114,22 @@ describe('sign-in limits', () => {
     expect(count(server.db, 'client_session')).toBe(1);
   });
 
+  test('guesses sent all at once for one name are bounded too, before any of them has failed', async () => {
+    const roomy = await startTestServer({ loginLimits: { ...LOGIN_LIMITS, perAddress: { max: 1000, windowMs: 60_000 } } });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          roomy.request('POST', '/login', { body: { user: 'RELAWAN01', password: `SALAH-${i}` }, headers: { EventID: '7' } }),
+        ),
+      );
+      const checked = answers.filter((a) => a.status === 401).length;
+      expect(checked).toBeLessThanOrEqual(LOGIN_LIMITS.perUserAttempts.max);
+      expect(answers.filter((a) => a.status === 429)).toHaveLength(40 - checked);
+    } finally {
+      await roomy.close();
+    }
+  });
+
   test('successful sign-ins do not count against the name', async () => {
     for (let i = 0; i < LOGIN_LIMITS.perUser.max + 2; i++) {
       expect((await login('RELAWAN01', PASSWORD)).status).toBe(200);

@@ -67,13 +67,20 @@ export const TIME_LIMITS: TimeLimits = {
   checkEveryMs: 1_000,
 };
 
-/** Sign-in attempts: per address all attempts count, per user name only the failed ones. */
+/**
+ * Sign-in attempts. Per address every attempt counts. Per user name the failed ones count over a
+ * long window, so that a volunteer who signs in often is never held back; every attempt counts
+ * over a short one as well, which bounds the guesses that run at the same time, before any of
+ * them has failed.
+ */
 export interface LoginLimits {
   perAddress: { max: number; windowMs: number };
   perUser: { max: number; windowMs: number };
+  perUserAttempts: { max: number; windowMs: number };
 }
 
 export const LOGIN_LIMITS: LoginLimits = {
   perAddress: { max: 30, windowMs: 60_000 },
   perUser: { max: 10, windowMs: 15 * 60_000 },
+  perUserAttempts: { max: 20, windowMs: 60_000 },
 };

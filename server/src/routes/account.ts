@@ -23,6 +23,11 @@ export function accountRoutes(app: FastifyInstance, db: DB, limits: LoginLimits)
     timeWindow: limits.perUser.windowMs,
     keyGenerator: userKey,
   });
+  const attemptsByUser = app.createRateLimit({
+    max: limits.perUserAttempts.max,
+    timeWindow: limits.perUserAttempts.windowMs,
+    keyGenerator: userKey,
+  });
 
   app.post(
     '/login',
@@ -41,6 +46,8 @@ export function accountRoutes(app: FastifyInstance, db: DB, limits: LoginLimits)
       (request as FastifyRequest & { loginKey: string }).loginKey = `${eventId}:${user.trim().toUpperCase()}`;
       const failures = await failedByUser(request, { increment: false });
       if (!failures.isAllowed && failures.remaining <= 0) throw new ApiError(429, MSG.tooManyLogins);
+      const attempts = await attemptsByUser(request);
+      if (!attempts.isAllowed && attempts.isExceeded) throw new ApiError(429, MSG.tooManyLogins);
       const refuse = async (message: string): Promise<never> => {
         await failedByUser(request);
         throw new ApiError(401, message);
