@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { findRelawan, type RelawanRow } from './assignment';
-import type { DB } from './db';
+import { prepared, type DB } from './db';
 import { ApiError, MSG } from './errors';
 
 function header(request: FastifyRequest, name: string): string | undefined {
@@ -20,9 +20,10 @@ export function requireSession(db: DB, request: FastifyRequest): { relawan: Rela
   const eventId = eventIdOf(request);
   const clientId = header(request, 'ClientID')?.trim();
   if (eventId === undefined || !clientId) throw new ApiError(401, MSG.sessionInvalid);
-  const session = db
-    .prepare('SELECT relawan_id FROM client_session WHERE client_id = ? AND event_id = ? AND ended_at IS NULL')
-    .get(clientId, eventId) as { relawan_id: number } | undefined;
+  const session = prepared(
+    db,
+    'SELECT relawan_id FROM client_session WHERE client_id = ? AND event_id = ? AND ended_at IS NULL',
+  ).get(clientId, eventId) as { relawan_id: number } | undefined;
   const relawan = session && findRelawan(db, session.relawan_id);
   if (!relawan || relawan.event_id !== eventId) throw new ApiError(401, MSG.sessionInvalid);
   return { relawan, clientId };

@@ -307,6 +307,20 @@ export function openDatabase(dbPath: string): DB {
   return db;
 }
 
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * The prepared statement for `sql` on `db`, compiled once. Compiling per request costs time, and
+ * each compiled statement holds native memory until the garbage collector happens to free it.
+ */
+export function prepared(db: DB, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
 export function nowText(): string {
   return new Date().toISOString();
 }

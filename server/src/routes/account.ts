@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assignmentParts, flagsOf, profileOf, wawancaraOf, type RelawanRow } from '../assignment';
 import { eventIdOf, requireOwnBody, requireOwnPath, sessionHook, sessionOf } from '../auth';
-import { immediate, nowText, type DB } from '../db';
+import { immediate, nowText, prepared, type DB } from '../db';
 import { ApiError, MSG } from '../errors';
 import { BODY_LIMITS, type LoginLimits } from '../limits';
 import { burnPasswordCheck, verifyPassword } from '../password';
@@ -53,14 +53,15 @@ export function accountRoutes(app: FastifyInstance, db: DB, limits: LoginLimits)
         throw new ApiError(401, message);
       };
 
-      const event = db.prepare('SELECT 1 FROM event WHERE event_id = ?').get(eventId);
+      const event = prepared(db, 'SELECT 1 FROM event WHERE event_id = ?').get(eventId);
       if (!event) {
         await burnPasswordCheck(password);
         return refuse(MSG.eventUnknown);
       }
-      const relawan = db
-        .prepare('SELECT * FROM relawan WHERE event_id = ? AND username = ?')
-        .get(eventId, user.trim()) as RelawanRow | undefined;
+      const relawan = prepared(
+        db,
+        'SELECT * FROM relawan WHERE event_id = ? AND username = ?',
+      ).get(eventId, user.trim()) as RelawanRow | undefined;
       const ok = relawan ? await verifyPassword(password, relawan.password_hash) : await burnPasswordCheck(password);
       if (!relawan || !ok) return refuse(MSG.loginFailed);
 
@@ -68,8 +69,8 @@ export function accountRoutes(app: FastifyInstance, db: DB, limits: LoginLimits)
       // rows go, so the table holds no more rows than volunteers.
       const clientId = randomUUID().replace(/-/g, '');
       immediate(db, () => {
-        db.prepare('DELETE FROM client_session WHERE relawan_id = ? AND event_id = ?').run(relawan.relawan_id, eventId);
-        db.prepare('INSERT INTO client_session (client_id, relawan_id, event_id, created_at) VALUES (?, ?, ?, ?)').run(
+        prepared(db, 'DELETE FROM client_session WHERE relawan_id = ? AND event_id = ?').run(relawan.relawan_id, eventId);
+        prepared(db, 'INSERT INTO client_session (client_id, relawan_id, event_id, created_at) VALUES (?, ?, ?, ?)').run(
           clientId,
           relawan.relawan_id,
           eventId,
@@ -89,7 +90,7 @@ export function accountRoutes(app: FastifyInstance, db: DB, limits: LoginLimits)
   app.get<RelawanParams>('/logout/:relawanId', signedIn, async (request) => {
     const { relawan, clientId } = sessionOf(request);
     requireOwnPath(relawan, request.params.relawanId);
-    db.prepare('DELETE FROM client_session WHERE client_id = ?').run(clientId);
+    prepared(db, 'DELETE FROM client_session WHERE client_id = ?').run(clientId);
     return { response_message: MSG.logoutOk };
   });
 
@@ -99,7 +100,7 @@ export function accountRoutes(app: FastifyInstance, db: DB, limits: LoginLimits)
     if (!parsed.ok) throw invalid(parsed);
     requireOwnBody(relawan, parsed.data);
     const { nama, handphone } = parsed.data;
-    db.prepare('UPDATE relawan SET nama = ?, handphone = ? WHERE relawan_id = ?').run(
+    prepared(db, 'UPDATE relawan SET nama = ?, handphone = ? WHERE relawan_id = ?').run(
       nama.trim(),
       handphone,
       relawan.relawan_id,

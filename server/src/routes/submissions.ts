@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { countDataMasuk, type RelawanRow } from '../assignment';
 import { requireOwnBody, sessionHook, sessionOf } from '../auth';
-import { immediate, nowText, type DB } from '../db';
+import { immediate, nowText, prepared, type DB } from '../db';
 import { ApiError, MSG } from '../errors';
 import { BODY_LIMITS } from '../limits';
 import {
@@ -82,32 +82,35 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
   const route = (bodyLimit: number) => ({ onRequest: sessionHook(db), bodyLimit });
 
   function wilayahOf(relawan: RelawanRow): WilayahRow {
-    return db.prepare('SELECT sample_rt FROM wilayah WHERE kelurahan_id = ?').get(relawan.kelurahan_id) as WilayahRow;
+    return prepared(db, 'SELECT sample_rt FROM wilayah WHERE kelurahan_id = ?').get(relawan.kelurahan_id) as WilayahRow;
   }
 
   function findOwnRt(relawan: RelawanRow, rtId: string): void {
-    const rt = db
-      .prepare("SELECT 1 FROM rt WHERE rt_id = ? AND relawan_id = ? AND kelurahan_id = ? AND flag_terpilih = 'Y'")
-      .get(rtId, relawan.relawan_id, relawan.kelurahan_id);
+    const rt = prepared(
+      db,
+      "SELECT 1 FROM rt WHERE rt_id = ? AND relawan_id = ? AND kelurahan_id = ? AND flag_terpilih = 'Y'",
+    ).get(rtId, relawan.relawan_id, relawan.kelurahan_id);
     if (!rt) throw new ApiError(404, MSG.rtNotFound);
   }
 
   function findKk(rtId: string, kkId: string): KkRow {
-    const kk = db.prepare('SELECT * FROM kk WHERE kk_id = ? AND rt_id = ?').get(kkId, rtId) as KkRow | undefined;
+    const kk = prepared(db, 'SELECT * FROM kk WHERE kk_id = ? AND rt_id = ?').get(kkId, rtId) as KkRow | undefined;
     if (!kk) throw new ApiError(404, MSG.kkNotFound);
     return kk;
   }
 
   /** The volunteer's live interview of a household, counted or not. */
   function liveInterviewOf(relawan: RelawanRow, kkId: string): { dihitung: number } | undefined {
-    return db
-      .prepare('SELECT dihitung FROM wawancara WHERE kk_id = ? AND relawan_id = ? AND dihapus_at IS NULL LIMIT 1')
-      .get(kkId, relawan.relawan_id) as { dihitung: number } | undefined;
+    return prepared(
+      db,
+      'SELECT dihitung FROM wawancara WHERE kk_id = ? AND relawan_id = ? AND dihapus_at IS NULL LIMIT 1',
+    ).get(kkId, relawan.relawan_id) as { dihitung: number } | undefined;
   }
 
   /** Lets the waiting interviews of households that are now in the sample count. */
   function countWaiting(relawan: RelawanRow, kkIds: string[]): void {
-    const update = db.prepare(
+    const update = prepared(
+      db,
       'UPDATE wawancara SET dihitung = 1 WHERE kk_id = ? AND relawan_id = ? AND dihitung = 0 AND dihapus_at IS NULL',
     );
     for (const kkId of kkIds) update.run(kkId, relawan.relawan_id);
@@ -115,18 +118,17 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
 
   app.post('/daftar-rt-rw', route(BODY_LIMITS.rtrw), async (request) =>
     accept(request, schemas.rtrwBody, (relawan, body) => {
-      const seen = db
-        .prepare('SELECT 1 FROM kiriman_rtrw WHERE relawan_id = ? AND kelurahan_id = ?')
-        .get(relawan.relawan_id, relawan.kelurahan_id);
+      const seen = prepared(
+        db,
+        'SELECT 1 FROM kiriman_rtrw WHERE relawan_id = ? AND kelurahan_id = ?',
+      ).get(relawan.relawan_id, relawan.kelurahan_id);
       if (seen) throw new ApiError(409, MSG.alreadyProcessed);
       const sampled = body.daftar_rt_rw.filter((rt) => rt.flag_terpilih === 'Y').length;
       if (sampled > wilayahOf(relawan).sample_rt) throw new ApiError(422, MSG.rtSampleTooLarge);
-      const { lastInsertRowid } = db
-        .prepare(
+      const { lastInsertRowid } = prepared(db, 
           `INSERT INTO kiriman_rtrw (relawan_id, kelurahan_id, sesi_id, created_date, latitute, longitute,
              address, foto, payload, diterima_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
+    ).run(
           relawan.relawan_id,
           relawan.kelurahan_id,
           relawan.sesi_id,
@@ -138,7 +140,8 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
           JSON.stringify(body),
           nowText(),
         );
-      const insertRt = db.prepare(
+      const insertRt = prepared(
+        db,
         `INSERT INTO rt (rt_id, kiriman_rtrw_id, relawan_id, kelurahan_id, nomor_rw, nomor_rt, sort_daftar_rt,
            flag_terpilih, sort_terpilih, responden_per_rt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
       );
@@ -162,15 +165,13 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
   app.post('/daftar-kk', route(BODY_LIMITS.kk), async (request) =>
     accept(request, schemas.kkBody, (relawan, body) => {
       findOwnRt(relawan, body.rt_id);
-      if (db.prepare('SELECT 1 FROM kiriman_kk WHERE rt_id = ?').get(body.rt_id)) {
+      if (prepared(db, 'SELECT 1 FROM kiriman_kk WHERE rt_id = ?').get(body.rt_id)) {
         throw new ApiError(409, MSG.alreadyProcessed);
       }
-      const { lastInsertRowid } = db
-        .prepare(
+      const { lastInsertRowid } = prepared(db, 
           `INSERT INTO kiriman_kk (rt_id, relawan_id, sesi_id, kelurahan_id, rt_terpilih, created_date, latitute,
              longitute, address, foto, payload, diterima_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
+      ).run(
           body.rt_id,
           relawan.relawan_id,
           relawan.sesi_id,
@@ -184,7 +185,8 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
           JSON.stringify(body),
           nowText(),
         );
-      const insertKk = db.prepare(
+      const insertKk = prepared(
+        db,
         `INSERT INTO kk (kk_id, rt_id, kiriman_kk_id, nama_kk, flag_terpilih, kk_terpilih, kk_status, sort_daftar_kk,
            sort_terpilih, nomor_kuesioner, awal_kishgrid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
@@ -217,13 +219,11 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
     body: KeluargaAsliBody | KeluargaPenggantiBody,
     keys: { kk_id: string | null; kk_id_pengganti: string | null; kk_id_asli: string | null; alasan: string | null },
   ): number | bigint {
-    const { lastInsertRowid } = db
-      .prepare(
+    const { lastInsertRowid } = prepared(db, 
         `INSERT INTO kiriman_keluarga (relawan_id, sesi_id, kelurahan_id, rt_id, kk_id, kk_id_pengganti, kk_id_asli,
            alasan_pergantian, data_ke, created_date, latitute, longitute, address, foto, payload, diterima_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+      ).run(
         relawan.relawan_id,
         relawan.sesi_id,
         relawan.kelurahan_id,
@@ -241,7 +241,8 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
         JSON.stringify(body),
         nowText(),
       );
-    const insertAnggota = db.prepare(
+    const insertAnggota = prepared(
+      db,
       `INSERT INTO anggota_keluarga (kiriman_keluarga_id, urutan, keluarga_id, nama_responden, usia_responden,
          jenis_kelamin, status_pernikahan, hubungan_dengan_kk, keterangan, flag_terpilih, responden_terpilih,
          responden_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -273,7 +274,7 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
       // household whose place a replacement has taken, take no further list. The app holds its
       // later household lists back until this one is through, so a list of a household replaced
       // meanwhile is answered as done rather than left to block them.
-      const hasList = kk.kiriman_keluarga_id !== null || db.prepare('SELECT 1 FROM kiriman_keluarga WHERE kk_id = ?').get(body.kk_id);
+      const hasList = kk.kiriman_keluarga_id !== null || prepared(db, 'SELECT 1 FROM kiriman_keluarga WHERE kk_id = ?').get(body.kk_id);
       if (hasList || (kk.flag_terpilih === 'Y' && kk.kk_terpilih === 'N')) throw new ApiError(409, MSG.alreadyProcessed);
       if (kk.flag_terpilih !== 'Y') throw new ApiError(422, MSG.kkNotSampled);
       const id = insertKeluarga(relawan, body, {
@@ -282,9 +283,9 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
         kk_id_asli: null,
         alasan: null,
       });
-      db.prepare(
+      prepared(db, 
         `UPDATE kk SET jumlah_keluarga = ?, is_send_data_keluarga = 'Y', kiriman_keluarga_id = ? WHERE kk_id = ?`,
-      ).run(String(body.daftar_keluarga.length), id, body.kk_id);
+    ).run(String(body.daftar_keluarga.length), id, body.kk_id);
       return { response_message: MSG.keluargaOk };
     }),
   );
@@ -294,9 +295,10 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
       findOwnRt(relawan, body.rt_id);
       const pengganti = findKk(body.rt_id, body.kk_id_pengganti);
       const asli = findKk(body.rt_id, body.kk_id_asli);
-      const seen = db
-        .prepare('SELECT 1 FROM kiriman_keluarga WHERE kk_id_pengganti = ? AND kk_id_asli = ?')
-        .get(body.kk_id_pengganti, body.kk_id_asli);
+      const seen = prepared(
+        db,
+        'SELECT 1 FROM kiriman_keluarga WHERE kk_id_pengganti = ? AND kk_id_asli = ?',
+      ).get(body.kk_id_pengganti, body.kk_id_asli);
       if (seen) throw new ApiError(409, MSG.alreadyProcessed);
       if (asli.flag_terpilih !== 'Y') throw new ApiError(422, MSG.kkNotSampled);
       if (asli.kk_terpilih !== 'Y') throw new ApiError(422, MSG.kkReplaced);
@@ -310,7 +312,8 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
       });
       // The replacing household takes over the replaced one's place, number and Kish-grid start,
       // as the device does when it records the swap.
-      db.prepare(
+      prepared(
+        db,
         `UPDATE kk SET flag_terpilih = 'Y', kk_terpilih = 'Y', kk_status = 'PENGGANTI', sort_terpilih = ?,
            awal_kishgrid = ?, nomor_kuesioner = ?, jumlah_keluarga = ?, is_send_data_keluarga = 'Y',
            kiriman_keluarga_id = ? WHERE kk_id = ?`,
@@ -322,7 +325,7 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
         id,
         body.kk_id_pengganti,
       );
-      db.prepare(`UPDATE kk SET kk_terpilih = 'N', awal_kishgrid = 0 WHERE kk_id = ?`).run(body.kk_id_asli);
+      prepared(db, `UPDATE kk SET kk_terpilih = 'N', awal_kishgrid = 0 WHERE kk_id = ?`).run(body.kk_id_asli);
       countWaiting(relawan, [body.kk_id_pengganti]);
       return { response_message: MSG.keluargaOk };
     }),
@@ -330,28 +333,28 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
 
   /** Whether every sampled RT of the volunteer has its household-head list on the server. */
   function allHouseholdsKnown(relawan: RelawanRow): boolean {
-    const row = db
-      .prepare(
-        `SELECT COUNT(*) AS rts, SUM(EXISTS (SELECT 1 FROM kiriman_kk k WHERE k.rt_id = rt.rt_id)) AS lists
-         FROM rt WHERE relawan_id = ? AND kelurahan_id = ? AND flag_terpilih = 'Y'`,
-      )
-      .get(relawan.relawan_id, relawan.kelurahan_id) as { rts: number; lists: number | null };
+    const row = prepared(
+      db,
+      `SELECT COUNT(*) AS rts, SUM(EXISTS (SELECT 1 FROM kiriman_kk k WHERE k.rt_id = rt.rt_id)) AS lists
+       FROM rt WHERE relawan_id = ? AND kelurahan_id = ? AND flag_terpilih = 'Y'`,
+    ).get(relawan.relawan_id, relawan.kelurahan_id) as { rts: number; lists: number | null };
     return row.rts > 0 && row.rts === (row.lists ?? 0);
   }
 
   app.post('/suara-masuk', route(BODY_LIMITS.kuesioner), async (request) =>
     accept(request, schemas.kuesionerBody, (relawan, body) => {
       const dataMasuk = () => countDataMasuk(db, relawan.kelurahan_id);
-      const seen = db.prepare('SELECT relawan_id FROM wawancara WHERE transaksi_id = ?').get(body.transaksi_id) as
+      const seen = prepared(db, 'SELECT relawan_id FROM wawancara WHERE transaksi_id = ?').get(body.transaksi_id) as
         | { relawan_id: number }
         | undefined;
       if (seen && seen.relawan_id !== relawan.relawan_id) throw new ApiError(409, MSG.idConflict);
       // The count rides along on the repeat answer too: the app takes that answer as a success.
       if (seen) throw new ApiError(409, MSG.alreadyProcessed, { data_masuk: dataMasuk() });
 
-      const kk = db
-        .prepare('SELECT kk.*, rt.relawan_id AS owner FROM kk JOIN rt ON rt.rt_id = kk.rt_id WHERE kk.kk_id = ?')
-        .get(body.kk_id) as (KkRow & { owner: number }) | undefined;
+      const kk = prepared(
+        db,
+        'SELECT kk.*, rt.relawan_id AS owner FROM kk JOIN rt ON rt.rt_id = kk.rt_id WHERE kk.kk_id = ?',
+      ).get(body.kk_id) as (KkRow & { owner: number }) | undefined;
       if (kk && kk.owner !== relawan.relawan_id) throw new ApiError(403, MSG.forbidden);
       // A household is interviewed once: a second interview of it is the same work done again.
       if (liveInterviewOf(relawan, body.kk_id)) throw new ApiError(409, MSG.alreadyProcessed, { data_masuk: dataMasuk() });
@@ -371,7 +374,8 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
         counted = false;
       }
 
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO wawancara (transaksi_id, relawan_id, sesi_id, kelurahan_id, kk_id, responden_id, nomor_kuesioner,
            created_date, latitute, longitute, address, foto, payload, diterima_at, dihitung)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -392,7 +396,8 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
         nowText(),
         counted ? 1 : 0,
       );
-      const insertJawaban = db.prepare(
+      const insertJawaban = prepared(
+        db,
         `INSERT INTO jawaban (transaksi_id, urutan, kuesioner_id, pilihan_jawaban_id, pilihan_jawaban_lain, created_dt)
          VALUES (?, ?, ?, ?, ?, ?)`,
       );
@@ -412,28 +417,30 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
 
   app.post('/file-audio', route(BODY_LIMITS.fileAudio), async (request) =>
     accept(request, schemas.fileAudioBody, (relawan, body) => {
-      const seen = db.prepare('SELECT relawan_id FROM file_audio WHERE url_audio = ?').get(body.url_audio) as
+      const seen = prepared(db, 'SELECT relawan_id FROM file_audio WHERE url_audio = ?').get(body.url_audio) as
         | { relawan_id: number }
         | undefined;
       if (seen) throw new ApiError(409, seen.relawan_id === relawan.relawan_id ? MSG.alreadyProcessed : MSG.idConflict);
       const transaksiId = interviewOfRecording(body.url_audio);
       if (transaksiId !== null) {
-        const interview = db.prepare('SELECT relawan_id FROM wawancara WHERE transaksi_id = ?').get(transaksiId) as
+        const interview = prepared(db, 'SELECT relawan_id FROM wawancara WHERE transaksi_id = ?').get(transaksiId) as
           | { relawan_id: number }
           | undefined;
         if (interview && interview.relawan_id !== relawan.relawan_id) throw new ApiError(403, MSG.forbidden);
       }
       // Each interview of the sample has at most one recording per recorded question; twice that
       // leaves room for interviews taken again after the operator withdrew them.
-      const recorded = db
-        .prepare("SELECT COUNT(*) AS n FROM kuesioner WHERE sesi_id = ? AND rec_start = 'Y'")
-        .get(relawan.sesi_id) as { n: number };
-      const held = db.prepare('SELECT COUNT(*) AS n FROM file_audio WHERE relawan_id = ?').get(relawan.relawan_id) as {
+      const recorded = prepared(
+        db,
+        "SELECT COUNT(*) AS n FROM kuesioner WHERE sesi_id = ? AND rec_start = 'Y'",
+      ).get(relawan.sesi_id) as { n: number };
+      const held = prepared(db, 'SELECT COUNT(*) AS n FROM file_audio WHERE relawan_id = ?').get(relawan.relawan_id) as {
         n: number;
       };
       const room = 2 * wilayahOf(relawan).sample_rt * MAX_SAMPLED_KK_PER_RT * Math.max(1, recorded.n);
       if (held.n >= room) throw new ApiError(422, MSG.tooManyRecordings);
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO file_audio (url_audio, relawan_id, sesi_id, responden_id, transaksi_id, diterima_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(body.url_audio, relawan.relawan_id, relawan.sesi_id, body.responden_id, transaksiId, nowText());
       return { response_message: MSG.audioOk };
