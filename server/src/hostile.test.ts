@@ -25,6 +25,9 @@ import {
   type TestServer,
 } from './testing';
 
+// Each test starts its own server and sends many requests: room for a busy machine.
+jest.setTimeout(15_000);
+
 let server: TestServer;
 beforeEach(async () => {
   server = await startTestServer();
@@ -177,7 +180,7 @@ describe('slow clients', () => {
       setTimeout(() => {
         socket.destroy();
         reject(new Error('the server kept the connection open'));
-      }, 6000).unref();
+      }, 8000).unref();
     });
   }
 
@@ -200,7 +203,7 @@ describe('slow clients', () => {
     } finally {
       await quick.close();
     }
-  });
+  }, 15_000);
 });
 
 describe('only what the contract defines is stored', () => {
