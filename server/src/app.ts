@@ -86,7 +86,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       done(new ApiError(400, MSG.bodyTooDeep), undefined);
       return;
     }
-    parseJson(request, body as string, done);
+    void parseJson(request, body as string, done);
   });
 
   // An answer given before the body was read in full (no sign-in, too large): the connection is
