@@ -92,7 +92,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   // An answer given before the body was read in full (no sign-in, too large): the connection is
   // closed behind it instead of reading and throwing away the rest.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.raw.complete) void reply.header('Connection', 'close');
+    const hasBody = request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
+    if (hasBody && !request.raw.complete) void reply.header('Connection', 'close');
     done(null, payload);
   });
 

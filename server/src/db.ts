@@ -7,7 +7,7 @@ export type DB = Database.Database;
 // Each entry moves the schema one version up; PRAGMA user_version records how far a file has come.
 // Append new entries, never edit old ones. Columns without a declared type keep the JSON type the
 // app sent (number or text), because the app compares some of those values without conversion.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE event (
     event_id INTEGER PRIMARY KEY,

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import { MIGRATIONS, migrate } from './db';
 import { MSG } from './errors';
 import { LOGIN_LIMITS } from './limits';
 import { isFileUrl } from './schemas';
@@ -80,7 +82,7 @@ describe('body size and nesting', () => {
     ['a 1.1 MB interview', (s) => post(s, '/suara-masuk', { ...kuesionerBody(s, id('kk')), address: 'x'.repeat(1_100_000) }), 413, MSG.bodyTooLarge],
     ['a nested sign-in', () => postRaw(undefined, '/login', `{"user":${nested(5)},"password":"x"}`, { EventID: '7' }), 400, MSG.bodyTooDeep],
     ['a nested household-head list of 1 MB', (s) => postRaw(s, '/daftar-kk', nested(500_000)), 400, MSG.bodyTooDeep],
-    ['a body nested in text is fine until it is too deep', (s) => postRaw(s, '/suara-masuk', `{"a":"[[[[[[","b":${nested(4)}}`), 400, MSG.bodyTooDeep],
+    ['a body too deep beside text that only looks nested', (s) => postRaw(s, '/suara-masuk', `{"a":"[[[[[[","b":${nested(4)}}`), 400, MSG.bodyTooDeep],
   ];
 
   test.each(cases)('%s is refused', async (_name, act, status, message) => {
@@ -95,6 +97,16 @@ describe('body size and nesting', () => {
     // larger than the route's limit: read first, it would be answered 413
     const answer = await postRaw(undefined, '/daftar-kk', nested(1_600_000), { EventID: '7', ClientID: 'f'.repeat(32) });
     expect([answer.status, answer.body.response_message]).toEqual([401, MSG.sessionInvalid]);
+    expect(answer.headers.connection).toBe('close');
+  });
+
+  test('answers to requests without a body keep the connection', async () => {
+    const preflight = await server.request('OPTIONS', '/daftar-kk', {
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    const refused = await server.request('GET', '/relawan/get-updated-data/101', {});
+    expect([preflight.status, preflight.headers.connection]).toEqual([204, 'keep-alive']);
+    expect([refused.status, refused.headers.connection]).toEqual([401, 'keep-alive']);
   });
 
   test('text that only looks nested passes the check', async () => {
@@ -250,6 +262,16 @@ describe('only what the contract defines is stored', () => {
     expect((await post(s, '/suara-masuk', kuesionerBody(s, kk.daftar_kk[3].kk_id))).status).toBe(200);
     await post(s, '/daftar-kk', kk);
     // the first household is sampled, the fourth is not
+    expect(await dataMasuk(s)).toBe(1);
+  });
+
+  test('an interview of a replacing household that comes before the replacement counts once it arrives', async () => {
+    const s = await server.login();
+    const { rtId, kks } = await withHouseholds(s);
+    const [, replaced, , spare] = kks;
+    const early = await post(s, '/suara-masuk', kuesionerBody(s, spare.kk_id));
+    expect([early.status, early.body.data_masuk]).toEqual([200, 0]);
+    expect((await post(s, '/daftar-keluarga/pengganti', keluargaPenggantiBody(s, rtId, spare.kk_id, replaced.kk_id))).status).toBe(200);
     expect(await dataMasuk(s)).toBe(1);
   });
 
@@ -411,6 +433,36 @@ describe('numbers and addresses', () => {
     ['data:text/html,<script>', false],
   ])('under http://127.0.0.1:4579/lumora: %s → %s', (url, ok) => {
     expect(isFileUrl(url, 'http://127.0.0.1:4579/lumora')).toBe(ok);
+  });
+});
+
+describe('a database of the earlier schema', () => {
+  test('keeps one session per volunteer and counts one interview per sampled household', () => {
+    const db = new Database(':memory:');
+    try {
+      db.exec(MIGRATIONS[0]);
+      db.pragma('user_version = 1');
+      db.exec(`
+        INSERT INTO event VALUES (7, 'E');
+        INSERT INTO sesi VALUES (701, 7, 'S', 'a', 'b');
+        INSERT INTO wilayah VALUES (1, 'P', 'K', 'C', 'L', 3, 3, 1, 1, 5);
+        INSERT INTO relawan (relawan_id, event_id, sesi_id, kelurahan_id, username, password_hash) VALUES (101, 7, 701, 1, 'A', 'x'), (102, 7, 701, 1, 'B', 'x');
+        INSERT INTO client_session VALUES ('old', 101, 7, 't', NULL), ('new', 101, 7, 't', NULL), ('gone', 102, 7, 't', 't');
+        INSERT INTO kiriman_rtrw (id, relawan_id, kelurahan_id, sesi_id, created_date, address, foto, payload, diterima_at) VALUES (1, 101, 1, 701, 'd', '', '', '{}', 't');
+        INSERT INTO rt VALUES ('r1', 1, 101, 1, '1', '1', '1', 'Y', '1', NULL);
+        INSERT INTO kiriman_kk (id, rt_id, relawan_id, sesi_id, kelurahan_id, created_date, address, foto, payload, diterima_at) VALUES (1, 'r1', 101, 701, 1, 'd', '', '', '{}', 't');
+        INSERT INTO kk (kk_id, rt_id, kiriman_kk_id, nama_kk, flag_terpilih, kk_terpilih, kk_status, sort_daftar_kk, sort_terpilih)
+          VALUES ('k1', 'r1', 1, 'A', 'Y', 'Y', 'ASLI', '1', '1'), ('k2', 'r1', 1, 'B', 'N', 'N', '', '2', '0');
+        INSERT INTO wawancara (transaksi_id, relawan_id, sesi_id, kelurahan_id, kk_id, created_date, address, foto, payload, diterima_at)
+          VALUES ('t1', 101, 701, 1, 'k1', 'd', '', '', '{}', 't'), ('t2', 101, 701, 1, 'k1', 'd', '', '', '{}', 't'),
+                 ('t3', 101, 701, 1, 'k2', 'd', '', '', '{}', 't'), ('t4', 101, 701, 1, 'zz', 'd', '', '', '{}', 't');
+      `);
+      migrate(db);
+      expect(db.prepare('SELECT client_id FROM client_session').all()).toEqual([{ client_id: 'new' }]);
+      expect(db.prepare('SELECT transaksi_id FROM wawancara WHERE dihitung = 1').all()).toEqual([{ transaksi_id: 't1' }]);
+    } finally {
+      db.close();
+    }
   });
 });
 
