@@ -17,7 +17,11 @@ export function accountRoutes(app: FastifyInstance, db: DB, limits: LoginLimits)
   // Failed sign-ins per user name and event, whatever address they come from. Only failures
   // count, so a volunteer who signs in often is never held back; the check reads the count first,
   // so a locked name costs no password hashing.
-  const userKey = (request: FastifyRequest) => (request as FastifyRequest & { loginKey: string }).loginKey;
+  // Called from the handler, once the body has passed its checks.
+  const userKey = (request: FastifyRequest) => {
+    const { user } = request.body as { user: string };
+    return `${eventIdOf(request)}:${user.trim().toUpperCase()}`;
+  };
   const failedByUser = app.createRateLimit({
     max: limits.perUser.max,
     timeWindow: limits.perUser.windowMs,
@@ -43,7 +47,6 @@ export function accountRoutes(app: FastifyInstance, db: DB, limits: LoginLimits)
       if (!parsed.ok) throw invalid(parsed);
       const { user, password } = parsed.data;
 
-      (request as FastifyRequest & { loginKey: string }).loginKey = `${eventId}:${user.trim().toUpperCase()}`;
       const failures = await failedByUser(request, { increment: false });
       if (!failures.isAllowed && failures.remaining <= 0) throw new ApiError(429, MSG.tooManyLogins);
       const attempts = await attemptsByUser(request);
