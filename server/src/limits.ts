@@ -79,8 +79,10 @@ export interface LoginLimits {
   perUserAttempts: { max: number; windowMs: number };
 }
 
+// Many volunteers may share one address (a carrier's NAT, an office network), hence the roomy
+// limit per address; the per-name limits are what stop guessing.
 export const LOGIN_LIMITS: LoginLimits = {
-  perAddress: { max: 30, windowMs: 60_000 },
+  perAddress: { max: 60, windowMs: 60_000 },
   perUser: { max: 10, windowMs: 15 * 60_000 },
   perUserAttempts: { max: 20, windowMs: 60_000 },
 };
