@@ -3,7 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type DB } from './db';
 import { ApiError, MSG } from './errors';
-import { BODY_LIMITS, LOGIN_LIMITS, TIME_LIMITS, jsonTooDeep, type LoginLimits, type TimeLimits } from './limits';
+import { BODY_LIMITS, JsonDepthGuard, LOGIN_LIMITS, MAX_JSON_DEPTH, TIME_LIMITS, type LoginLimits, type TimeLimits } from './limits';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { submissionRoutes } from './routes/submissions';
@@ -78,15 +78,10 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     errorResponseBuilder: () => new ApiError(429, MSG.tooManyLogins),
   });
 
-  // A deeply nested body is refused before the parser builds it; the route's size limit has
-  // already bounded the text.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (jsonTooDeep(body as string)) {
-      done(new ApiError(400, MSG.bodyTooDeep), undefined);
-      return;
-    }
-    void parseJson(request, body as string, done);
+  // A deeply nested body is refused while it arrives, before it is buffered or parsed.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (!String(request.headers['content-type'] ?? '').toLowerCase().includes('json')) return payload;
+    return payload.pipe(new JsonDepthGuard(MAX_JSON_DEPTH, () => new ApiError(400, MSG.bodyTooDeep)));
   });
 
   // An answer given before the body was read in full (no sign-in, too large): the connection is

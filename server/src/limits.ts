@@ -1,3 +1,5 @@
+import { Transform, type TransformCallback } from 'node:stream';
+
 // Size, depth and time limits of the HTTP interface. Each body limit is the largest body the app
 // can legitimately send on that route, with headroom; anything larger is refused before it is read.
 
@@ -24,26 +26,44 @@ export const BODY_LIMITS = {
 export const MAX_JSON_DEPTH = 4;
 
 /**
- * Whether JSON text opens more than `max` arrays or objects inside each other. A plain scan, so
- * that a deeply nested body is refused before the parser builds millions of objects from it.
+ * Passes a JSON body through while counting how deep its arrays and objects nest, and fails with
+ * `tooDeep()` as soon as they go deeper than `max`. So a deeply nested body is refused at its first
+ * bytes, before it is buffered or parsed. Works on bytes: the characters it looks at are ASCII,
+ * and no byte of a multi-byte UTF-8 character can be taken for one of them.
  */
-export function jsonTooDeep(text: string, max: number = MAX_JSON_DEPTH): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++; // backslash: the next character is escaped
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) {
-      inString = true;
-    } else if (c === 0x5b || c === 0x7b) {
-      if (++depth > max) return true;
-    } else if (c === 0x5d || c === 0x7d) {
-      depth--;
-    }
+export class JsonDepthGuard extends Transform {
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+
+  constructor(
+    private readonly max: number,
+    private readonly tooDeep: () => Error,
+  ) {
+    super();
   }
-  return false;
+
+  override _transform(chunk: Buffer | string, _encoding: BufferEncoding, callback: TransformCallback): void {
+    const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+    for (let i = 0; i < bytes.length; i++) {
+      const c = bytes[i];
+      if (this.inString) {
+        if (this.escaped) this.escaped = false;
+        else if (c === 0x5c) this.escaped = true; // backslash
+        else if (c === 0x22) this.inString = false;
+      } else if (c === 0x22) {
+        this.inString = true;
+      } else if (c === 0x5b || c === 0x7b) {
+        if (++this.depth > this.max) {
+          callback(this.tooDeep());
+          return;
+        }
+      } else if (c === 0x5d || c === 0x7d) {
+        this.depth--;
+      }
+    }
+    callback(null, bytes);
+  }
 }
 
 export interface TimeLimits {
