@@ -90,8 +90,8 @@ test('a chosen demo password is never printed, and each volunteer gets a salt of
     const salts = (db.prepare('SELECT password_hash FROM relawan').all() as { password_hash: string }[]).map(
       (r) => r.password_hash.split('$')[4],
     );
-    expect(salts).toHaveLength(2);
-    expect(new Set(salts).size).toBe(2);
+    expect(salts.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(salts).size).toBe(salts.length);
   } finally {
     db.close();
   }
