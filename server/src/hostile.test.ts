@@ -93,6 +93,40 @@ describe('body size and nesting', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  test('the largest bodies the app sends fit their limits', async () => {
+    const s = await server.login();
+    const rtrw = rtrwBody(s, [2, 5, 6]);
+    rtrw.daftar_rt_rw = Array.from({ length: 5000 }, (_, i) => ({
+      ...rtrw.daftar_rt_rw[i % 6],
+      rt_id: id('rt'),
+      nomor_rw: String(1000 + Math.floor(i / 999)),
+      nomor_rt: String((i % 999) + 1),
+      sort_daftar_rt: String(i + 1),
+      flag_terpilih: i < 3 ? 'Y' : 'N',
+      sort_terpilih: String(i < 3 ? i + 1 : 0),
+    }));
+    const kk = kkBody(s, rtrw.daftar_rt_rw[0].rt_id);
+    kk.daftar_kk = Array.from({ length: 5000 }, (_, i) => ({
+      ...kk.daftar_kk[i < 3 ? i : 3],
+      kk_id: id('kk'),
+      nama_kk: `${'N'.repeat(95)}${i}`,
+      sort_daftar_kk: String(i + 1),
+    }));
+    const keluarga = keluargaAsliBody(s, kk.rt_id, kk.daftar_kk[0].kk_id);
+    keluarga.daftar_keluarga = Array.from({ length: 100 }, (_, i) => ({
+      ...keluarga.daftar_keluarga[i === 0 ? 0 : 1],
+      keluarga_id: id('kl'),
+      nama_responden: 'R'.repeat(200),
+      keterangan: 'K'.repeat(1000),
+    }));
+    const interview = kuesionerBody(s, kk.daftar_kk[0].kk_id);
+    interview.kuesioner = Array.from({ length: 100 }, (_, i) => ({ ...interview.kuesioner[0], kuesioner_id: String(i + 1), pilihan_jawaban_lain: 'J'.repeat(5000) }));
+    for (const [path, body] of [['/daftar-rt-rw', rtrw], ['/daftar-kk', kk], ['/daftar-keluarga/asli', keluarga], ['/suara-masuk', interview]] as const) {
+      const answer = await post(s, path, body);
+      expect([path, answer.status]).toEqual([path, 200]);
+    }
+  });
+
   test('a body without a live sign-in is refused before it is read', async () => {
     // larger than the route's limit: read first, it would be answered 413
     const answer = await postRaw(undefined, '/daftar-kk', nested(1_600_000), { EventID: '7', ClientID: 'f'.repeat(32) });
