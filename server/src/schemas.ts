@@ -5,8 +5,8 @@ import { z } from 'zod';
 // Numbers must be finite and within the ranges the app produces.
 
 const MAX_ID_NUMBER = Number.MAX_SAFE_INTEGER;
-/** Questionnaire numbers run from the area's start number over its sample; six digits is ample. */
-const MAX_NOMOR_KUESIONER = 999_999;
+/** Questionnaire numbers run from the area's start number, which may carry an area code. */
+const MAX_NOMOR_KUESIONER = Number.MAX_SAFE_INTEGER;
 /** The samples are drawn with 20 random draws, so no RT has more sampled households. */
 export const MAX_SAMPLED_KK_PER_RT = 20;
 
@@ -115,7 +115,7 @@ export function bodySchemas(options: SchemaOptions = {}) {
 
   /** Questionnaire number or Kish-grid start: a number for a sampled household, "" for the others. */
   const numberOrEmpty = (max: number) =>
-    z.union([z.number().int().min(0).max(max), z.literal(''), z.string().regex(/^\d{1,6}$/)]);
+    z.union([z.number().int().min(0).max(max), z.literal(''), z.string().regex(/^\d{1,15}$/)]);
 
   const kkElement = z.object({
     kk_id: deviceId,
