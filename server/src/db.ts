@@ -272,16 +272,20 @@ export const MIGRATIONS: readonly string[] = [
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export function migrate(db: DB): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
-  }
-  for (let version = current; version < MIGRATIONS.length; version++) {
+  // The version is read under the write lock, so that two processes opening a new file at once
+  // do not both run the same step.
+  const step = () =>
     immediate(db, () => {
+      const version = db.pragma('user_version', { simple: true }) as number;
+      if (version > MIGRATIONS.length) {
+        throw new Error(`database schema version ${version} is newer than this server (${MIGRATIONS.length})`);
+      }
+      if (version === MIGRATIONS.length) return false;
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);
+      return true;
     });
-  }
+  while (step());
 }
 
 /**
@@ -300,9 +304,9 @@ export const BUSY_TIMEOUT_MS = 5000;
 export function openDatabase(dbPath: string): DB {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
 }

@@ -507,6 +507,26 @@ describe('a second process writing to the same database', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+  test('processes that open a new database file at once each bring it up once', async () => {
+    const dbPath = path.join(dir, 'new.db');
+    const open = () =>
+      new Promise<number | null>((resolve) => {
+        const child = spawn(
+          process.execPath,
+          ['--import', 'tsx', '-e', `require(${JSON.stringify(path.join(__dirname, 'db.ts'))}).openDatabase(process.argv[1]).close()`, dbPath],
+          { cwd: path.join(__dirname, '..', '..'), stdio: ['ignore', 'ignore', 'inherit'] },
+        );
+        child.once('exit', resolve);
+      });
+    expect(await Promise.all([open(), open(), open()])).toEqual([0, 0, 0]);
+    const db = new Database(dbPath);
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+    } finally {
+      db.close();
+    }
+  });
+
   test('submissions wait for its write lock instead of failing', async () => {
     const dbPath = path.join(dir, 'shared.db');
     const shared = await startTestServer({ dbPath });
