@@ -34,6 +34,7 @@ const FLOOD_CONCURRENCY = 50;
 const REFRESH_SECONDS = 10;
 const REFRESH_CONCURRENCY = 50;
 const BURST = 48;
+const BURST_ROUNDS = 5;
 const BURST_BYTES = 4_800_000;
 const UNDER_LIMIT_BYTES = 2_000_000; // the household-head list takes up to 2 MiB
 
@@ -396,7 +397,11 @@ async function main(): Promise<void> {
         while (bursting) reads.push(await request(refreshPath, 'GET', { headers: readerSession.headers }));
       })();
       const started = performance.now();
-      const burst = await Promise.all(Array.from({ length: BURST }, (_, i) => make(i)));
+      // a few rounds, so that the reads meanwhile are more than one or two
+      const burst: Answer[] = [];
+      for (let round = 0; round < BURST_ROUNDS; round++) {
+        burst.push(...(await Promise.all(Array.from({ length: BURST }, (_, i) => make(i)))));
+      }
       const seconds = (performance.now() - started) / 1000;
       bursting = false;
       await reading;
@@ -405,7 +410,7 @@ async function main(): Promise<void> {
       await sampler;
       alive = await request(refreshPath, 'GET', { headers: readerSession.headers });
       peak = Math.max(peak, burstPeak);
-      say(summary(`Nested-body burst: ${name}`, burst, seconds) + ' (0 = connection closed while still sending)');
+      say(summary(`Nested-body burst, ${BURST_ROUNDS} rounds of ${name}`, burst, seconds) + ' (0 = connection closed while still sending)');
       say(summary('  another volunteer reading meanwhile', reads, seconds));
       say(`  server memory: ${before.toFixed(0)} MB before, peak ${burstPeak.toFixed(0)} MB (ceiling ${MEMORY_CEILING_MB} MB); alive after: ${alive.status === 200 ? 'yes' : `no (${alive.status})`}`);
     }
