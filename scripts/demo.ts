@@ -73,8 +73,7 @@ Lumora demo is running.
   Sign in with    Username ${credentials.user}
                   Password ${shownPassword(credentials.password)}
                   Kode Event ${credentials.eventCode}
-${others.map((v) => `  Also            ${v.user} / ${shownPassword(v.password)} (${v.nama}${v.note ? `: ${v.note}` : ''})`).join('
-')}
+${others.map((v) => `  Also            ${v.user} / ${shownPassword(v.password)} (${v.nama}${v.note ? `: ${v.note}` : ''})`).join('\n')}
 
   Survey server   ${stack.apiUrl}   (development mode; database ${rel(stack.dbPath)})
   Object store    ${stack.s3Url}   (bucket "${BUCKET}", public at ${stack.publicUrl})

@@ -259,7 +259,7 @@ describe('only what the contract defines is stored', () => {
     body.catatan = 'x'.repeat(100_000);
     body.daftar_rt_rw[0].lampiran = 'y'.repeat(1000);
     expect((await post(s, '/daftar-rt-rw', body)).status).toBe(200);
-    const { payload } = server.db.prepare('SELECT payload FROM kiriman_rtrw').get() as { payload: string };
+    const { payload } = server.db.prepare('SELECT payload FROM kiriman_rtrw WHERE relawan_id = ?').get(s.relawanId) as { payload: string };
     expect(payload).not.toMatch(/catatan|lampiran/);
     expect(JSON.parse(payload).daftar_rt_rw).toHaveLength(body.daftar_rt_rw.length);
   });
@@ -447,7 +447,11 @@ describe('numbers and addresses', () => {
   test.each(cases)('%s is refused', async (_name, path, build, field) => {
     const s = await server.login();
     const households = await withHouseholds(s);
-    const otherRt = (server.db.prepare("SELECT rt_id FROM rt WHERE flag_terpilih = 'Y' AND rt_id <> ? LIMIT 1").get(households.rtId) as { rt_id: string }).rt_id;
+    const otherRt = (
+      server.db
+        .prepare("SELECT rt_id FROM rt WHERE relawan_id = ? AND flag_terpilih = 'Y' AND rt_id <> ? LIMIT 1")
+        .get(s.relawanId, households.rtId) as { rt_id: string }
+    ).rt_id;
     const before = snapshot();
     const answer = await postRaw(s, path, build(s, { ...households, otherRt }));
     expect(answer.status).toBe(400);
