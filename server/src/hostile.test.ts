@@ -222,6 +222,8 @@ describe('slow clients', () => {
       const started = Date.now();
       const socket = net.connect(Number(port), '127.0.0.1', () => feed(socket));
       socket.on('error', () => {});
+      // read what the server sends (a 408 answer), or its closing is never seen here
+      socket.resume();
       socket.on('close', () => resolve(Date.now() - started));
       setTimeout(() => {
         socket.destroy();
