@@ -1,6 +1,7 @@
 // `npm run demo`: the seeded survey server, the object store and the web app on loopback.
 import path from 'node:path';
 import { BUCKET, portFromEnv, ROOT, startStack, type Stack } from './stack';
+import { shownPassword } from '../server/src';
 
 const USAGE = `npm run demo [-- [--fresh] [--no-build]]
 
@@ -70,9 +71,9 @@ Lumora demo is running.
   Open            ${stack.webUrl}
 
   Sign in with    Username ${credentials.user}
-                  Password ${credentials.password}
+                  Password ${shownPassword(credentials.password)}
                   Kode Event ${credentials.eventCode}
-${others.map((v) => `  Also            ${v.user} / ${v.password} (${v.nama}${v.note ? `: ${v.note}` : ''})`).join('\n')}
+${others.map((v) => `  Also            ${v.user} / ${shownPassword(v.password)} (${v.nama}${v.note ? `: ${v.note}` : ''})`).join('\n')}
 
   Survey server   ${stack.apiUrl}   (development mode; database ${rel(stack.dbPath)})
   Object store    ${stack.s3Url}   (bucket "${BUCKET}", public at ${stack.publicUrl})

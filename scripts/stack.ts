@@ -280,6 +280,11 @@ export async function buildWeb({ outDir, cacheDir, settings, say = () => {}, sig
   say(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+/** Where the bucket's objects can be read: path style on the local object store. */
+function publicUrlOf(s3Url: string): string {
+  return `${s3Url}/${BUCKET}`;
+}
+
 /** The app settings (as app.config.ts reads them) for a server and an object store. */
 export function appSettings(apiUrl: string, s3Url: string, extra: Record<string, string> = {}): Record<string, string> {
   return {
@@ -289,7 +294,7 @@ export function appSettings(apiUrl: string, s3Url: string, extra: Record<string,
     LUMORA_S3_BUCKET: BUCKET,
     LUMORA_S3_ACCESS_KEY: S3_ACCESS_KEY,
     LUMORA_S3_SECRET_KEY: S3_SECRET_KEY,
-    LUMORA_S3_PUBLIC_URL: `${s3Url}/${BUCKET}`,
+    LUMORA_S3_PUBLIC_URL: publicUrlOf(s3Url),
     LUMORA_S3_FORCE_PATH_STYLE: 'true',
     LUMORA_BUILD_TYPE: 'development',
     LUMORA_SENTRY_DSN: '',
@@ -336,7 +341,7 @@ function starter(signal?: AbortSignal) {
   };
 }
 
-export type ServicesOptions = Pick<StackOptions, 'ports' | 'strictPorts' | 'dataDir' | 'fresh' | 'dbPath' | 'serverLog' | 'say' | 'signal'>;
+export type ServicesOptions = Pick<StackOptions, 'ports' | 'strictPorts' | 'dataDir' | 'fresh' | 'dbPath' | 'serverLog' | 'say' | 'signal' | 'settings'>;
 
 /** The seeded survey server and the object store, without the web app. */
 export interface Services {
@@ -374,16 +379,18 @@ async function servicesOn(options: ServicesOptions, run: ReturnType<typeof start
   }
   fs.mkdirSync(s3Dir, { recursive: true });
 
+  // the object store first: the server takes photo and recording addresses only under its public base
+  const s3 = await startObjectStore(options.ports.s3, strict, s3Dir);
+  run.started(s3.close);
+  say(`Object store on ${s3.url}, bucket "${BUCKET}"`);
+  const s3PublicUrl = options.settings?.LUMORA_S3_PUBLIC_URL ?? publicUrlOf(s3.url);
+
   const server: RunningServer = await onFreePort(options.ports.api, strict, 'survey server', (port) =>
-    startServer({ port, host: HOST, dbPath, dev: true, seed: true, log: options.serverLog ?? false }),
+    startServer({ port, host: HOST, dbPath, dev: true, seed: true, log: options.serverLog ?? false, s3PublicUrl }),
   );
   run.started(server.close);
   if (!server.seed || !server.credentials) throw new Error('the survey server was not seeded');
   say(`Survey server on ${server.url} (database ${dbPath})`);
-
-  const s3 = await startObjectStore(options.ports.s3, strict, s3Dir);
-  run.started(s3.close);
-  say(`Object store on ${s3.url}, bucket "${BUCKET}"`);
 
   return { apiUrl: server.url, s3Url: s3.url, credentials: server.credentials, seed: server.seed, dbPath, s3Dir, stop: run.stop };
 }

@@ -1,11 +1,12 @@
 import { MSG } from './errors';
 import { PASSWORD, startTestServer, type TestServer } from './testing';
 
+// A fresh server per test: the sign-in limits count attempts, which must not carry over.
 let server: TestServer;
-beforeAll(async () => {
+beforeEach(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 describe('POST /login', () => {
   test('answers the whole assignment with a new client_id per sign-in', async () => {
@@ -128,9 +129,9 @@ describe('header checks', () => {
     }
   });
 
-  test('after logout the client is signed out, other sign-ins stay live', async () => {
-    const a = await server.login();
-    const b = await server.login();
+  test("after logout the client is signed out, other volunteers' sign-ins stay live", async () => {
+    const a = await server.login('RELAWAN01');
+    const b = await server.login('RELAWAN02');
     expect((await server.request('GET', `/logout/${a.relawanId}`, { headers: a.headers })).status).toBe(200);
     expect((await server.request('GET', `/relawan/get-updated-data/${a.relawanId}`, { headers: a.headers })).status).toBe(401);
     expect((await server.request('GET', `/relawan/get-updated-data/${b.relawanId}`, { headers: b.headers })).status).toBe(200);

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { prepared, type DB } from './db';
 
 export interface RelawanRow {
   relawan_id: number;
@@ -17,7 +17,7 @@ export interface RelawanRow {
 type Json = Record<string, unknown>;
 
 export function findRelawan(db: DB, relawanId: number): RelawanRow | undefined {
-  return db.prepare('SELECT * FROM relawan WHERE relawan_id = ?').get(relawanId) as RelawanRow | undefined;
+  return prepared(db, 'SELECT * FROM relawan WHERE relawan_id = ?').get(relawanId) as RelawanRow | undefined;
 }
 
 export function profileOf(relawan: RelawanRow): Json {
@@ -30,22 +30,27 @@ export function profileOf(relawan: RelawanRow): Json {
 }
 
 export function sesiOf(db: DB, sesiId: number): Json | null {
-  const row = db
-    .prepare('SELECT sesi_id, event_id, nama_sesi, tanggal_mulai, tanggal_selesai FROM sesi WHERE sesi_id = ?')
-    .get(sesiId) as Json | undefined;
+  const row = prepared(
+    db,
+    'SELECT sesi_id, event_id, nama_sesi, tanggal_mulai, tanggal_selesai FROM sesi WHERE sesi_id = ?',
+  ).get(sesiId) as Json | undefined;
   return row ?? null;
 }
 
-/** Interviews the server holds for the area, the number the app shows as uploads. */
+/**
+ * Interviews the server counts for the area (one per sampled household), the number the app shows
+ * as uploads. Read from an index that covers every column it filters on.
+ */
 export function countDataMasuk(db: DB, kelurahanId: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM wawancara WHERE kelurahan_id = ? AND dihapus_at IS NULL')
-    .get(kelurahanId) as { n: number };
+  const row = prepared(
+    db,
+    'SELECT COUNT(*) AS n FROM wawancara WHERE kelurahan_id = ? AND dihitung = 1 AND dihapus_at IS NULL',
+  ).get(kelurahanId) as { n: number };
   return row.n;
 }
 
 export function wilayahOf(db: DB, kelurahanId: number): Json | null {
-  const row = db.prepare('SELECT * FROM wilayah WHERE kelurahan_id = ?').get(kelurahanId) as Json | undefined;
+  const row = prepared(db, 'SELECT * FROM wilayah WHERE kelurahan_id = ?').get(kelurahanId) as Json | undefined;
   if (!row) return null;
   return { ...row, data_masuk: countDataMasuk(db, kelurahanId) };
 }
@@ -70,15 +75,15 @@ interface PilihanRow {
 }
 
 export function kuesionerOf(db: DB, sesiId: number): Json[] {
-  const questions = db
-    .prepare('SELECT * FROM kuesioner WHERE sesi_id = ? ORDER BY kuesioner_sort, rowid')
-    .all(sesiId) as KuesionerRow[];
-  const options = db
-    .prepare(
-      `SELECT p.* FROM pilihan_jawaban p JOIN kuesioner k ON k.kuesioner_id = p.kuesioner_id
-       WHERE k.sesi_id = ? ORDER BY p.kuesioner_id, p.urutan`,
-    )
-    .all(sesiId) as PilihanRow[];
+  const questions = prepared(
+    db,
+    'SELECT * FROM kuesioner WHERE sesi_id = ? ORDER BY kuesioner_sort, rowid',
+  ).all(sesiId) as KuesionerRow[];
+  const options = prepared(
+    db,
+    `SELECT p.* FROM pilihan_jawaban p JOIN kuesioner k ON k.kuesioner_id = p.kuesioner_id
+     WHERE k.sesi_id = ? ORDER BY p.kuesioner_id, p.urutan`,
+  ).all(sesiId) as PilihanRow[];
   const byQuestion = new Map<string, Json[]>();
   for (const o of options) {
     const list = byQuestion.get(o.kuesioner_id) ?? [];
@@ -141,15 +146,15 @@ const ANGGOTA_FIELDS = `keluarga_id, nama_responden, usia_responden, jenis_kelam
  * count from the household lists, replacements already swapped.
  */
 export function respondenOf(db: DB, relawan: RelawanRow): Json[] {
-  const rts = db
-    .prepare(
-      `SELECT rt.*, EXISTS (SELECT 1 FROM kiriman_kk k WHERE k.rt_id = rt.rt_id) AS kk_diterima
-       FROM rt WHERE relawan_id = ? AND kelurahan_id = ? AND flag_terpilih = 'Y'
-       ORDER BY CAST(sort_terpilih AS INTEGER), rowid`,
-    )
-    .all(relawan.relawan_id, relawan.kelurahan_id) as RtRow[];
-  const kkStmt = db.prepare('SELECT * FROM kk WHERE rt_id = ? ORDER BY CAST(sort_daftar_kk AS INTEGER), rowid');
-  const anggotaStmt = db.prepare(
+  const rts = prepared(
+    db,
+    `SELECT rt.*, EXISTS (SELECT 1 FROM kiriman_kk k WHERE k.rt_id = rt.rt_id) AS kk_diterima
+     FROM rt WHERE relawan_id = ? AND kelurahan_id = ? AND flag_terpilih = 'Y'
+     ORDER BY CAST(sort_terpilih AS INTEGER), rowid`,
+  ).all(relawan.relawan_id, relawan.kelurahan_id) as RtRow[];
+  const kkStmt = prepared(db, 'SELECT * FROM kk WHERE rt_id = ? ORDER BY CAST(sort_daftar_kk AS INTEGER), rowid');
+  const anggotaStmt = prepared(
+    db,
     `SELECT ${ANGGOTA_FIELDS} FROM anggota_keluarga
      WHERE kiriman_keluarga_id = ? AND flag_terpilih = 'Y' ORDER BY urutan`,
   );
@@ -184,12 +189,10 @@ export function respondenOf(db: DB, relawan: RelawanRow): Json[] {
 }
 
 export function wawancaraOf(db: DB, relawan: RelawanRow): { data_wawancara: Json[]; data_wawancara_del: Json[] } {
-  const rows = db
-    .prepare(
+  const rows = prepared(db, 
       `SELECT transaksi_id, kk_id, responden_id, nomor_kuesioner, created_date, dihapus_at
        FROM wawancara WHERE relawan_id = ? ORDER BY rowid`,
-    )
-    .all(relawan.relawan_id) as (Json & { dihapus_at: string | null })[];
+  ).all(relawan.relawan_id) as (Json & { dihapus_at: string | null })[];
   const data_wawancara: Json[] = [];
   const data_wawancara_del: Json[] = [];
   for (const { dihapus_at, ...row } of rows) {
@@ -207,10 +210,11 @@ export interface AccessFlags {
 }
 
 export function flagsOf(db: DB, relawan: RelawanRow): AccessFlags {
-  const rtrw = db
-    .prepare('SELECT 1 FROM kiriman_rtrw WHERE relawan_id = ? AND kelurahan_id = ?')
-    .get(relawan.relawan_id, relawan.kelurahan_id);
-  const kk = db.prepare('SELECT 1 FROM kiriman_kk WHERE relawan_id = ? LIMIT 1').get(relawan.relawan_id);
+  const rtrw = prepared(
+    db,
+    'SELECT 1 FROM kiriman_rtrw WHERE relawan_id = ? AND kelurahan_id = ?',
+  ).get(relawan.relawan_id, relawan.kelurahan_id);
+  const kk = prepared(db, 'SELECT 1 FROM kiriman_kk WHERE relawan_id = ? LIMIT 1').get(relawan.relawan_id);
   return {
     sync_data: relawan.sync_data === 1,
     button_kk: rtrw !== undefined,

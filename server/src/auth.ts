@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { findRelawan, type RelawanRow } from './assignment';
-import type { DB } from './db';
+import { prepared, type DB } from './db';
 import { ApiError, MSG } from './errors';
 
 function header(request: FastifyRequest, name: string): string | undefined {
@@ -20,12 +20,36 @@ export function requireSession(db: DB, request: FastifyRequest): { relawan: Rela
   const eventId = eventIdOf(request);
   const clientId = header(request, 'ClientID')?.trim();
   if (eventId === undefined || !clientId) throw new ApiError(401, MSG.sessionInvalid);
-  const session = db
-    .prepare('SELECT relawan_id FROM client_session WHERE client_id = ? AND event_id = ? AND ended_at IS NULL')
-    .get(clientId, eventId) as { relawan_id: number } | undefined;
+  const session = prepared(
+    db,
+    'SELECT relawan_id FROM client_session WHERE client_id = ? AND event_id = ? AND ended_at IS NULL',
+  ).get(clientId, eventId) as { relawan_id: number } | undefined;
   const relawan = session && findRelawan(db, session.relawan_id);
   if (!relawan || relawan.event_id !== eventId) throw new ApiError(401, MSG.sessionInvalid);
   return { relawan, clientId };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in volunteer, set by `sessionHook` before the body is read. */
+    session?: { relawan: RelawanRow; clientId: string };
+  }
+}
+
+/**
+ * Route hook that checks the sign-in as soon as the headers are in: a request without a live
+ * sign-in is refused before its body is read or parsed.
+ */
+export function sessionHook(db: DB) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    request.session = requireSession(db, request);
+  };
+}
+
+/** The session that `sessionHook` found. */
+export function sessionOf(request: FastifyRequest): { relawan: RelawanRow; clientId: string } {
+  if (!request.session) throw new ApiError(401, MSG.sessionInvalid);
+  return request.session;
 }
 
 /** A `{relawanId}` path parameter must name the signed-in volunteer. */

@@ -5,6 +5,8 @@ export interface ServerSettings {
   host: string;
   dbPath: string;
   dev: boolean;
+  /** Public base address of the object store; photo and recording addresses must lie under it. */
+  s3PublicUrl?: string;
 }
 
 const DEFAULT_DB = path.resolve(__dirname, '..', 'data', 'lumora.db');
@@ -22,5 +24,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     host: env.LUMORA_SERVER_HOST || '127.0.0.1',
     dbPath: env.LUMORA_SERVER_DB || DEFAULT_DB,
     dev: flag(env.LUMORA_SERVER_DEV),
+    s3PublicUrl: env.LUMORA_SERVER_S3_PUBLIC_URL || undefined,
   };
 }

@@ -7,7 +7,7 @@ export type DB = Database.Database;
 // Each entry moves the schema one version up; PRAGMA user_version records how far a file has come.
 // Append new entries, never edit old ones. Columns without a declared type keep the JSON type the
 // app sent (number or text), because the app compares some of those values without conversion.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE event (
     event_id INTEGER PRIMARY KEY,
@@ -245,32 +245,84 @@ const MIGRATIONS: string[] = [
   ALTER TABLE file_audio ADD COLUMN transaksi_id TEXT;
   CREATE INDEX file_audio_by_transaksi ON file_audio (transaksi_id);
   `,
+  // Interviews count once per household (`dihitung`); one taken before the server knows its
+  // household waits uncounted until the household-head or replacement list shows it sampled.
+  // Indexes cover what the routes filter on, so a refresh and a count stay proportional to one
+  // volunteer's area. Sessions keep one row per volunteer and event.
+  `
+  ALTER TABLE wawancara ADD COLUMN dihitung INTEGER NOT NULL DEFAULT 0;
+  UPDATE wawancara SET dihitung = 1 WHERE rowid IN (
+    SELECT MIN(w.rowid) FROM wawancara w JOIN kk ON kk.kk_id = w.kk_id
+    WHERE w.dihapus_at IS NULL AND kk.flag_terpilih = 'Y' AND kk.kk_terpilih = 'Y'
+    GROUP BY w.relawan_id, w.kk_id
+  );
+  DROP INDEX wawancara_by_wilayah;
+  CREATE INDEX wawancara_counted ON wawancara (kelurahan_id, dihitung, dihapus_at);
+  CREATE INDEX wawancara_by_relawan ON wawancara (relawan_id);
+  CREATE INDEX wawancara_by_kk ON wawancara (kk_id, relawan_id, dihapus_at);
+  CREATE INDEX kiriman_kk_by_relawan ON kiriman_kk (relawan_id);
+  CREATE INDEX file_audio_by_relawan ON file_audio (relawan_id);
+
+  DELETE FROM client_session WHERE ended_at IS NOT NULL;
+  DELETE FROM client_session WHERE rowid NOT IN (SELECT MAX(rowid) FROM client_session GROUP BY relawan_id, event_id);
+  CREATE INDEX client_session_by_relawan ON client_session (relawan_id, event_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export function migrate(db: DB): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
-  }
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
+  // The version is read under the write lock, so that two processes opening a new file at once
+  // do not both run the same step.
+  const step = () =>
+    immediate(db, () => {
+      const version = db.pragma('user_version', { simple: true }) as number;
+      if (version > MIGRATIONS.length) {
+        throw new Error(`database schema version ${version} is newer than this server (${MIGRATIONS.length})`);
+      }
+      if (version === MIGRATIONS.length) return false;
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+      return true;
+    });
+  while (step());
 }
+
+/**
+ * Runs `work` in a transaction that takes the write lock first. A deferred one would read, then
+ * fail at once with SQLITE_BUSY when another process wrote meanwhile; this one waits for the lock
+ * up to the busy time-out instead.
+ */
+export function immediate<T>(db: DB, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
+/** How long a statement waits for another process's write lock before it gives up. */
+export const BUSY_TIMEOUT_MS = 5000;
 
 /** Opens (creating when needed) the database file, or an in-memory one for ":memory:", and brings its schema up to date. */
 export function openDatabase(dbPath: string): DB {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
+}
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * The prepared statement for `sql` on `db`, compiled once. Compiling per request costs time, and
+ * each compiled statement holds native memory until the garbage collector happens to free it.
+ */
+export function prepared(db: DB, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
 }
 
 export function nowText(): string {

@@ -7,7 +7,7 @@ import { seedDemo, type DemoCredentials, type SeedResult } from './seed';
 export { buildServer } from './app';
 export type { BuildServerOptions } from './app';
 export { openDatabase } from './db';
-export { seedDemo, describeSeed, DEMO_EVENT_CODE } from './seed';
+export { seedDemo, describeSeed, shownPassword, DEMO_EVENT_CODE } from './seed';
 export type { DemoCredentials, SeedResult } from './seed';
 export { setFlag, deleteWawancara } from './operator';
 
@@ -19,6 +19,8 @@ export interface StartServerOptions {
   /** Create the demo event and volunteers first (kept when they already exist). */
   seed?: boolean;
   log?: boolean;
+  /** Public base address of the object store (see `BuildServerOptions`). */
+  s3PublicUrl?: string;
 }
 
 export interface RunningServer {
@@ -37,7 +39,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   let seed: SeedResult | undefined;
   try {
     if (options.seed) seed = await seedDemo(db);
-    const app = buildServer({ db, dev: options.dev ?? env.dev, log: options.log });
+    const app = buildServer({
+      db,
+      dev: options.dev ?? env.dev,
+      log: options.log,
+      s3PublicUrl: options.s3PublicUrl ?? env.s3PublicUrl,
+    });
     const host = options.host ?? env.host;
     await app.listen({ port: options.port ?? env.port, host });
     const { port } = app.server.address() as AddressInfo;

@@ -74,3 +74,25 @@ test('the command line seeds a database file and sets flags in it', async () => 
     db.close();
   }
 }, 30000);
+
+test('a chosen demo password is never printed, and each volunteer gets a salt of their own', async () => {
+  const dbPath = path.join(dir, 'secret.db');
+  const seeded = await run(process.execPath, ['--import', 'tsx', MAIN, 'seed', '--db', dbPath], {
+    cwd: path.join(__dirname, '..', '..'),
+    env: { ...process.env, LUMORA_DEMO_PASSWORD: 'PILIHAN-SENDIRI-77' },
+  });
+  expect(seeded.stdout).toContain('RELAWAN01');
+  expect(seeded.stdout).not.toContain('PILIHAN-SENDIRI-77');
+  expect(seeded.stdout).toContain('(LUMORA_DEMO_PASSWORD)');
+
+  const db = openDatabase(dbPath);
+  try {
+    const salts = (db.prepare('SELECT password_hash FROM relawan').all() as { password_hash: string }[]).map(
+      (r) => r.password_hash.split('$')[4],
+    );
+    expect(salts.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(salts).size).toBe(salts.length);
+  } finally {
+    db.close();
+  }
+}, 30000);

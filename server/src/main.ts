@@ -6,14 +6,16 @@ import { startServer } from './index';
 
 const USAGE = `Lumora survey server
 
-  npm run server -- serve [--port N] [--host H] [--db PATH] [--dev] [--seed]
+  npm run server -- serve [--port N] [--host H] [--db PATH] [--s3-public-url URL] [--dev] [--seed]
   npm run server -- seed [--db PATH]
   npm run server -- set-flag <username> <${OPERATOR_FLAGS.join('|')}> <true|false> [--event N] [--db PATH]
   npm run server -- delete-wawancara <transaksi_id> [--db PATH]
 
 Settings: LUMORA_SERVER_PORT (4000), LUMORA_SERVER_HOST (127.0.0.1), LUMORA_SERVER_DB
 (server/data/lumora.db, ":memory:" for a throwaway one), LUMORA_SERVER_DEV (1 = development
-mode with the /admin routes on loopback), LUMORA_DEMO_PASSWORD (password of the demo volunteers).`;
+mode with the /admin routes on loopback), LUMORA_SERVER_S3_PUBLIC_URL (public base address of the
+object store: photo and recording addresses must lie under it), LUMORA_DEMO_PASSWORD (password of
+the demo volunteers).`;
 
 interface Parsed {
   positional: string[];
@@ -71,6 +73,7 @@ async function main(argv: string[]): Promise<number> {
         dev: options.has('dev') || env.dev,
         seed: options.has('seed'),
         log: true,
+        s3PublicUrl: text(options, 's3-public-url') ?? env.s3PublicUrl,
       });
       console.log(`Lumora server listening on ${server.url} (database ${dbPath})`);
       if (server.seed) console.log(describeSeed(server.seed));

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { immediate, type DB } from './db';
 import { hashPassword } from './password';
 
 export const DEMO_EVENT_CODE = 7;
@@ -231,8 +231,9 @@ const KUESIONER: Question[] = [
  * again keeps the data already received and only sets the volunteers' password anew.
  */
 export async function seedDemo(db: DB, password: string = demoPassword()): Promise<SeedResult> {
-  const hash = await hashPassword(password);
-  db.transaction(() => {
+  // One hash, and so one salt, per volunteer.
+  const hashes = await Promise.all(VOLUNTEERS.map(() => hashPassword(password)));
+  immediate(db, () => {
     db.prepare('INSERT OR IGNORE INTO event (event_id, nama) VALUES (?, ?)').run(DEMO_EVENT_CODE, 'Survei Demo Lumora');
     db.prepare(
       `INSERT OR IGNORE INTO sesi (sesi_id, event_id, nama_sesi, tanggal_mulai, tanggal_selesai)
@@ -279,21 +280,21 @@ export async function seedDemo(db: DB, password: string = demoPassword()): Promi
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (relawan_id) DO UPDATE SET password_hash = excluded.password_hash`,
     );
-    for (const v of VOLUNTEERS) {
+    VOLUNTEERS.forEach((v, i) => {
       insertRelawan.run(
         v.relawan_id,
         DEMO_EVENT_CODE,
         SESI_ID,
         v.kelurahan_id,
         v.username,
-        hash,
+        hashes[i],
         v.nama,
         v.handphone,
         v.sampling_version,
       );
-    }
+    });
     seedServerChosenArea(db);
-  })();
+  });
 
   const volunteers = VOLUNTEERS.map((v) => ({
     user: v.username,
@@ -314,10 +315,17 @@ export async function seedDemo(db: DB, password: string = demoPassword()): Promi
   };
 }
 
+/** The password as a banner may show it: the built-in demo value in clear, a chosen one never. */
+export function shownPassword(password: string): string {
+  return password === DEFAULT_DEMO_PASSWORD ? password : '(LUMORA_DEMO_PASSWORD)';
+}
+
 export function describeSeed(result: SeedResult): string {
   const lines = [`Demo event code: ${result.credentials.eventCode}`];
   for (const v of result.volunteers) {
-    lines.push(`  user ${v.user}  password ${v.password}  (${v.nama}, relawan_id ${v.relawan_id}, kelurahan ${v.kel_name})`);
+    lines.push(
+      `  user ${v.user}  password ${shownPassword(v.password)}  (${v.nama}, relawan_id ${v.relawan_id}, kelurahan ${v.kel_name})`,
+    );
   }
   return lines.join('\n');
 }

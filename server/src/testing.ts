@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
+import { buildServer, type BuildServerOptions } from './app';
 import { openDatabase, type DB } from './db';
 import { seedDemo } from './seed';
 
@@ -33,10 +33,15 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: { dev?: boolean } = {}): Promise<TestServer> {
-  const db = openDatabase(':memory:');
+/** The object store's public base address of the test servers; every file address lies under it. */
+export const FILE_BASE = 'https://cdn.example.test';
+
+export async function startTestServer(
+  options: Pick<BuildServerOptions, 'dev' | 'timeLimits' | 'loginLimits'> & { dbPath?: string } = {},
+): Promise<TestServer> {
+  const db = openDatabase(options.dbPath ?? ':memory:');
   await seedDemo(db, PASSWORD);
-  const app = buildServer({ db, dev: options.dev });
+  const app = buildServer({ db, s3PublicUrl: FILE_BASE, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
@@ -114,7 +119,7 @@ const place = (s: Session) => ({
   latitute: -6.885,
   longitute: 107.613,
   address: 'Coblong, Kota Bandung, Jawa Barat, Indonesia',
-  foto: 'https://cdn.example.test/lumora/7/701/foto.png',
+  foto: `${FILE_BASE}/lumora/7/701/foto.png`,
   foto_map: null,
 });
 
@@ -214,6 +219,6 @@ export function kuesionerBody(s: Session, kkId: string, transaksiId = id('tr')) 
   };
 }
 
-export function fileAudioBody(s: Session, url = `https://cdn.example.test/lumora/7/701/${id('rec')}.aac`) {
+export function fileAudioBody(s: Session, url = `${FILE_BASE}/lumora/7/701/${id('rec')}.aac`) {
   return { sesi_id: s.sesiId, relawan_id: s.relawanId, responden_id: id('kl'), url_audio: url };
 }
