@@ -5,6 +5,7 @@ let readDelayMs = 0;
 let writeDelayMs = 0;
 const failingReads = new Map<string, number>();
 const failingWrites = new Map<string, number>();
+let commits = 0;
 
 const delay = () => (readDelayMs > 0 ? new Promise((r) => setTimeout(r, readDelayMs)) : Promise.resolve());
 
@@ -31,8 +32,24 @@ export async function removeItem(key: string): Promise<void> {
   data.delete(key);
 }
 
+export async function getItems(keys: string[]): Promise<(string | null)[]> {
+  await delay();
+  for (const key of keys) if (failing(failingReads, key)) throw new Error(`read of ${key} failed`);
+  return keys.map((key) => (data.has(key) ? (data.get(key) as string) : null));
+}
+
+// one transaction: a failing key fails the whole change, nothing of it is stored
+export async function commit(set: readonly [string, string][], remove: readonly string[]): Promise<void> {
+  commits += 1;
+  for (const [key] of set) if (failing(failingWrites, key)) throw new Error(`write of ${key} failed`);
+  for (const [key, value] of set) data.set(key, value);
+  for (const key of remove) data.delete(key);
+}
+
 export const memory = {
   data,
+  /** How many transactions were committed (changes of several keys count once). */
+  commits: () => commits,
   clear: () => {
     data.clear();
     failingReads.clear();

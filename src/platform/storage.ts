@@ -1,14 +1,56 @@
-import Storage from 'expo-sqlite/kv-store';
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-// SQLite-backed key-value store: no 6 MB total / 2 MB per value limits as with AsyncStorage on Android.
+// The key-value table of expo-sqlite's kv-store (same database, table and statements, so what it
+// stored is read as before), on our own connection so that one change of several keys is one
+// transaction. SQLite has no 6 MB total / 2 MB per value limits as AsyncStorage on Android.
+const DATABASE = 'ExpoSQLiteStorage';
+const CREATE = 'CREATE TABLE IF NOT EXISTS storage (key TEXT PRIMARY KEY NOT NULL, value TEXT);';
+const GET = 'SELECT value FROM storage WHERE key = ?;';
+const SET = 'INSERT INTO storage (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value;';
+const REMOVE = 'DELETE FROM storage WHERE key = ?;';
+
+let opening: Promise<SQLiteDatabase> | null = null;
+
+function db(): Promise<SQLiteDatabase> {
+  if (!opening) {
+    opening = (async () => {
+      const d = await openDatabaseAsync(DATABASE);
+      await d.execAsync(CREATE);
+      return d;
+    })();
+    // a failed open is tried again by the next call
+    opening.catch(() => (opening = null));
+  }
+  return opening;
+}
+
 export async function getItem(key: string): Promise<string | null> {
-  return Storage.getItem(key);
+  const row = await (await db()).getFirstAsync<{ value: string | null }>(GET, key);
+  return row?.value ?? null;
+}
+
+/** The values of several keys, read in one transaction. */
+export async function getItems(keys: string[]): Promise<(string | null)[]> {
+  const d = await db();
+  const out: (string | null)[] = [];
+  await d.withTransactionAsync(async () => {
+    for (const key of keys) out.push((await d.getFirstAsync<{ value: string | null }>(GET, key))?.value ?? null);
+  });
+  return out;
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
-  await Storage.setItem(key, value);
+  await (await db()).runAsync(SET, key, value);
 }
 
 export async function removeItem(key: string): Promise<void> {
-  await Storage.removeItem(key);
+  await (await db()).runAsync(REMOVE, key);
+}
+
+/** Writes and removes keys in one transaction: all of it is stored, or none. */
+export async function commit(set: readonly [string, string][], remove: readonly string[]): Promise<void> {
+  await (await db()).withExclusiveTransactionAsync(async (tx) => {
+    for (const [key, value] of set) await tx.runAsync(SET, key, value);
+    for (const key of remove) await tx.runAsync(REMOVE, key);
+  });
 }

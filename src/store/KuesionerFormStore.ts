@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { fresh, isObject, persistOptions } from './persist';
+import { fresh, isObject, persistOptions, topLevel } from './persist';
 import type { KuesionerResult } from './types';
 
 export interface KuesionerFormState {
@@ -13,6 +13,9 @@ export interface KuesionerFormStore extends KuesionerFormState {
 
 export const INITIAL_STATE_KUESIONER_FORM: KuesionerFormState = Object.freeze({ results: [] }) as KuesionerFormState;
 
+// one record per interview ("fs-kuesioner-form/results/<responden_id>"): an answer rewrites its own
+const LAYOUT = topLevel([{ name: 'results', kind: 'list', id: (r) => (isObject(r) ? r.responden_id : undefined), valid: isObject }]);
+
 export const useKuesionerFormStore = create<KuesionerFormStore>()(
   persist(
     (set) => ({
@@ -21,6 +24,7 @@ export const useKuesionerFormStore = create<KuesionerFormStore>()(
     }),
     persistOptions<KuesionerFormStore, KuesionerFormState>('fs-kuesioner-form', ['results'] as const, (s) =>
       s.results === undefined || (Array.isArray(s.results) && s.results.every(isObject)),
+    LAYOUT,
     ),
   ),
 );

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { fresh, isObject, persistOptions, shape } from './persist';
+import { fresh, isObject, persistOptions, shape, topLevel } from './persist';
 import type { QueueEntry } from './types';
 
 export type Payload = Record<string, unknown>;
@@ -31,6 +31,25 @@ const FIELDS = ['formValueDaftarRw', 'rtrw', 'formValueDaftarKk', 'daftarKk', 'd
 
 const queue = (v: unknown) => v === undefined || (Array.isArray(v) && v.every(isObject));
 
+const payloadOf = (e: unknown): Payload => (isObject(e) && isObject(e.payload) ? e.payload : {});
+
+// Queue entries and unfinished lists are stored one record each: a delivery marker or a typed
+// name rewrites its own record only. Entries are known by what they were captured for.
+const LAYOUT = topLevel([
+  { name: 'daftarKk', kind: 'list', id: (e) => payloadOf(e).rt_id, valid: isObject },
+  {
+    name: 'daftarKeluarga',
+    kind: 'list',
+    id: (e) => {
+      const p = payloadOf(e);
+      return p.kk_id_pengganti ? `${String(p.kk_id_pengganti)}.${String(p.kk_id_asli)}` : p.kk_id;
+    },
+    valid: isObject,
+  },
+  { name: 'kuesioner', kind: 'list', id: (e) => payloadOf(e).transaksi_id, valid: isObject },
+  { name: 'formValueDaftarKk', kind: 'map', valid: Array.isArray },
+]);
+
 export const useSubmitDataStore = create<SubmitDataStore>()(
   persist(
     (set) => ({
@@ -44,6 +63,7 @@ export const useSubmitDataStore = create<SubmitDataStore>()(
       queue(s.daftarKk) &&
       queue(s.daftarKeluarga) &&
       queue(s.kuesioner),
+    LAYOUT,
     ),
   ),
 );

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { fresh, isObject, persistOptions, shape } from './persist';
+import { fresh, isObject, persistOptions, shape, type Layout } from './persist';
 import type { AccessFlags, AssignmentData, KuesionerMasukEntry } from './types';
 
 export interface UserState {
@@ -25,6 +25,33 @@ export const INITIAL_STATE_USER: UserState = Object.freeze({
 
 const FIELDS = ['data', 'eventCode', 'username', 'access', 'kuesionerMasuk'] as const;
 
+const dataOf = (s: Record<string, unknown>) => (isObject(s.data) ? s.data : undefined);
+
+// The assignment's parts, its RT list and the questionnaire entries are stored one record each:
+// a delivery marker or a merge rewrites only the RT or entry it changed.
+const LAYOUT: Layout = {
+  collections: [
+    { name: 'data', kind: 'map', omit: ['data_responden'], get: dataOf, put: (_s, data) => ({ data }) },
+    {
+      name: 'data_responden',
+      kind: 'list',
+      id: (rt) => (isObject(rt) ? rt.rt_id : undefined),
+      get: (s) => dataOf(s)?.data_responden,
+      put: (s, list) => ({ data: { ...dataOf(s), data_responden: list } }),
+    },
+    { name: 'kuesionerMasuk', kind: 'map', valid: isObject, get: (s) => s.kuesionerMasuk, put: (_s, kuesionerMasuk) => ({ kuesionerMasuk }) },
+  ],
+  rest: ({ eventCode, username, access }) => ({ eventCode, username, access }),
+  assemble: (rest, { data, data_responden, kuesionerMasuk }) => {
+    const out: Record<string, unknown> = { ...rest };
+    if (data !== undefined || data_responden !== undefined) {
+      out.data = { ...(isObject(data) ? data : {}), ...(data_responden !== undefined ? { data_responden } : {}) };
+    }
+    if (kuesionerMasuk !== undefined) out.kuesionerMasuk = kuesionerMasuk;
+    return out;
+  },
+};
+
 export const useUserStore = create<UserStore>()(
   persist(
     (set) => ({
@@ -37,6 +64,7 @@ export const useUserStore = create<UserStore>()(
       shape.textOrNull(s.username) &&
       shape.map(s.access) &&
       shape.map(s.kuesionerMasuk),
+    LAYOUT,
     ),
   ),
 );

@@ -8,6 +8,7 @@ import {
   waitForHydration,
   whenWritten,
 } from '.';
+import { storedState } from '../testing/storedState';
 import { readRetry } from './persist';
 
 const QUEUE = 'submit-data-fs';
@@ -58,7 +59,7 @@ describe('a store whose document cannot be read', () => {
     expect(JSON.parse(memory.data.get(side!)!).state.kuesioner[0].payload.transaksi_id).toBe('meanwhile');
     useSubmitDataStore.setState((s) => ({ kuesioner: [...s.kuesioner, entry('after')] }));
     await expect(whenWritten(QUEUE)).resolves.toBeUndefined();
-    expect(JSON.parse(memory.data.get(QUEUE)!).state.kuesioner.map((e: { payload: { transaksi_id: string } }) => e.payload.transaksi_id)).toEqual(['kept', 'after']);
+    expect(storedState(QUEUE)!.kuesioner.map((e: { payload: { transaksi_id: string } }) => e.payload.transaksi_id)).toEqual(['kept', 'after']);
   });
 
   test('with nothing stored after all, the changes made meanwhile are written once it can be read', async () => {
@@ -66,7 +67,7 @@ describe('a store whose document cannot be read', () => {
     await rehydrateAll();
     useSubmitDataStore.setState({ kuesioner: [entry('new')] });
     await until(() => memory.data.has(QUEUE));
-    expect(JSON.parse(memory.data.get(QUEUE)!).state.kuesioner[0].payload.transaksi_id).toBe('new');
+    expect(storedState(QUEUE)!.kuesioner[0].payload.transaksi_id).toBe('new');
   });
 
   test('a corrupt document whose copy cannot be made is not overwritten', async () => {
@@ -103,22 +104,22 @@ describe('a store whose document cannot be read', () => {
     memory.setReadDelay(0);
     await flushWrites();
     expect(useSubmitDataStore.getState().kuesioner[0].payload?.transaksi_id).toBe('stored');
-    expect(JSON.parse(memory.data.get(QUEUE)!).state.kuesioner).toHaveLength(1);
+    expect(storedState(QUEUE)!.kuesioner).toHaveLength(1);
   });
 });
 
 describe('commitCapture', () => {
   test('the assignment changes only once the queue entry is in storage', async () => {
-    let queueAtAssignment: string | undefined;
+    let queueAtAssignment: Map<string, string> | undefined;
     const off = useUserStore.subscribe((s) => {
-      if (s.username === 'captured') queueAtAssignment = memory.data.get(QUEUE);
+      if (s.username === 'captured') queueAtAssignment = new Map(memory.data);
     });
     await commitCapture({
       queue: (s) => ({ kuesioner: [...s.kuesioner, entry('t1')] }),
       assignment: () => ({ username: 'captured' }),
     });
     off();
-    expect(JSON.parse(queueAtAssignment!).state.kuesioner[0].payload.transaksi_id).toBe('t1');
+    expect(storedState(QUEUE, queueAtAssignment)!.kuesioner[0].payload.transaksi_id).toBe('t1');
   });
 
   test('a queue that cannot be stored fails the capture and leaves the assignment as it was', async () => {

@@ -4,12 +4,19 @@ import { useKuesionerFormStore } from './KuesionerFormStore';
 import { useLocationStore } from './LocationStore';
 import { useSubmitDataStore } from './SubmitDataStore';
 import { useUserStore } from './UserStore';
-import { registerRecovery } from './persist';
+import { registerStore } from './persist';
 
 const persisted = [useUserStore, useSubmitDataStore, useFileStore, useKuesionerFormStore, useLocationStore];
 
-// a key that could not be read at start-up goes back to its stored document once it can be read
-for (const s of persisted) registerRecovery(s.persist.getOptions().name as string, () => s.persist.rehydrate());
+// a key that could not be read at start-up goes back to its stored document once it can be read,
+// and a record read late goes back into its store
+for (const s of persisted) {
+  registerStore(s.persist.getOptions().name as string, {
+    rehydrate: () => s.persist.rehydrate(),
+    getState: () => s.getState(),
+    setState: (change) => (s.setState as (c: (x: Record<string, unknown>) => Record<string, unknown>) => void)(change),
+  });
+}
 
 const hydrated = (s: (typeof persisted)[number]) =>
   s.persist.hasHydrated() ? Promise.resolve() : new Promise<void>((resolve) => {

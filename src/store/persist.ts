@@ -1,80 +1,294 @@
 import type { PersistOptions, PersistStorage, StorageValue } from 'zustand/middleware';
+import { onAppHidden } from '../platform/lifecycle';
 import * as storage from '../platform/storage';
 import { reportMessage } from '../platform/reporting';
 
 export const STORE_VERSION = 1;
+/** Layout of a store with collections: an index document plus one stored record per item. */
+const RECORD_LAYOUT = 2;
 
 export type ShapeCheck = (state: Record<string, unknown>) => boolean;
+type State = Record<string, unknown>;
 
 export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Pauses of the read attempts at start-up, then of the background attempts (the last repeats). */
 export const readRetry = { startupMs: [100, 200, 400, 800], backgroundMs: [2000, 4000, 8000, 16000, 32000, 60000] };
+/** Changes wait this long before they are written together: a burst of typing costs one write. */
+export const writeDelay = { ms: 200 };
 const WRITE_ATTEMPTS = 3;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * A large part of a store kept as one stored record per item, so that a change writes only the
+ * items whose reference changed. Lists are ordered by the index document; maps by their keys.
+ */
+export interface Collection {
+  name: string;
+  kind: 'list' | 'map';
+  get: (state: State) => unknown;
+  /** The new top-level fields when the collection becomes `value`. */
+  put: (state: State, value: unknown) => State;
+  /** A list item's own identifier (kept when the item changes); without one, its position. */
+  id?: (item: unknown) => unknown;
+  /** Keys of a map that are not items (they belong to another collection). */
+  omit?: readonly string[];
+  valid?: (item: unknown) => boolean;
+}
+
+export interface Layout {
+  collections: readonly Collection[];
+  /** What the index document holds besides the collections; its fields are compared by reference. */
+  rest: (state: State) => State;
+  /** The state from the index document's fields and the collections read (absent: undefined). */
+  assemble: (rest: State, parts: Record<string, unknown>) => State;
+}
+
+export const singleDocument: Layout = { collections: [], rest: (s) => s, assemble: (r) => r };
+
+/** Top-level lists and maps kept as records; everything else stays in the index document. */
+export function topLevel(collections: readonly Omit<Collection, 'get' | 'put'>[]): Layout {
+  const names = new Set(collections.map((c) => c.name));
+  return {
+    collections: collections.map((c) => ({ ...c, get: (s) => s[c.name], put: (_s, value) => ({ [c.name]: value }) })),
+    rest: (s) => {
+      const out: State = {};
+      for (const k of Object.keys(s)) if (!names.has(k)) out[k] = s[k];
+      return out;
+    },
+    assemble: (rest, parts) => {
+      const out: State = { ...rest };
+      for (const [k, v] of Object.entries(parts)) if (v !== undefined) out[k] = v;
+      return out;
+    },
+  };
+}
+
+const idText = (v: unknown): string | null => ((typeof v === 'string' && v !== '') || typeof v === 'number' ? String(v) : null);
+
+function entriesOf(c: Collection, value: unknown): [string, unknown][] | null {
+  if (c.kind === 'list') {
+    if (!Array.isArray(value)) return null;
+    const seen = new Map<string, number>();
+    return value.map((item, i) => {
+      let id = idText(c.id?.(item)) ?? `#${i}`;
+      const n = seen.get(id) ?? 0;
+      seen.set(id, n + 1);
+      if (n > 0) id = `${id}~${n}`;
+      return [id, item];
+    });
+  }
+  if (!isObject(value)) return null;
+  const out: [string, unknown][] = [];
+  for (const k of Object.keys(value)) if (value[k] !== undefined && !c.omit?.includes(k)) out.push([k, value[k]]);
+  return out;
+}
+
+function build(c: Collection, entries: [string, unknown][]): unknown {
+  if (c.kind === 'list') return entries.map(([, item]) => item);
+  const out: State = {};
+  for (const [k, item] of entries) Object.defineProperty(out, k, { value: item, enumerable: true, writable: true, configurable: true });
+  return out;
+}
+
+export const recordKey = (name: string, collection: string, id: string) => `${name}/${collection}/${encodeURIComponent(id)}`;
+
+// What storage holds, as this process wrote or read it: items by reference, so that an unchanged
+// item is never serialised again.
+interface Written {
+  rest: State | null;
+  ids: Record<string, string[] | null>;
+  items: Map<string, unknown>;
+}
+const nothingWritten = (): Written => ({ rest: null, ids: {}, items: new Map() });
+
+interface Locked {
+  collection: string;
+  id: string;
+  position: number;
+}
+
 // Per store key. A key is writable only after a read of it has succeeded: until then the store
 // may hold an initial state that must not replace what storage has (a failed read, a change
-// made before start-up finished). Its newest text waits in `withheld`.
+// made before start-up finished). Its newest state waits in `pending`. The same holds for each
+// record: one that could not be read is listed in `locked` and never written or removed.
 interface KeyState {
+  name: string;
+  layout: Layout;
   readable: boolean;
-  withheld?: string;
-  latest?: string;
+  pending?: StorageValue<State>;
+  /** The state of a failed write, tried again by `whenWritten`. */
+  retry?: StorageValue<State>;
+  timer?: ReturnType<typeof setTimeout>;
   running?: Promise<void>;
   failed?: unknown;
   recovering?: boolean;
+  recoveringRecords?: boolean;
   reported?: boolean;
+  migrate?: boolean;
+  written: Written;
+  locked: Map<string, Locked>;
+  /** A change of a record that could not be read waits for it. */
+  heldBack?: boolean;
 }
 
 const keys = new Map<string, KeyState>();
-const recoverers = new Map<string, () => Promise<unknown>>();
 
-function keyState(name: string): KeyState {
+interface StoreApi {
+  rehydrate: () => Promise<unknown>;
+  getState: () => unknown;
+  setState: (change: (s: State) => State) => void;
+}
+const stores = new Map<string, StoreApi>();
+
+function keyState(name: string, layout?: Layout): KeyState {
   let k = keys.get(name);
   if (!k) {
-    k = { readable: false };
+    k = { name, layout: layout ?? singleDocument, readable: false, written: nothingWritten(), locked: new Map() };
     keys.set(name, k);
-  }
+  } else if (layout) k.layout = layout;
   return k;
 }
 
-function enqueueWrite(name: string, text: string): void {
-  const k = keyState(name);
-  k.latest = text;
-  if (k.running) return;
-  k.running = (async () => {
-    // only the newest text is written, one write of a key at a time, so a slow storage never
-    // reorders documents and a burst of changes costs one write
-    while (k.latest !== undefined) {
-      const next = k.latest;
-      k.latest = undefined;
-      let error: unknown;
-      for (let attempt = 1; attempt <= WRITE_ATTEMPTS; attempt++) {
-        try {
-          await storage.setItem(name, next);
-          error = undefined;
-          break;
-        } catch (e) {
-          error = e;
-          if (k.latest !== undefined) break; // a newer text replaces this one anyway
-          if (attempt < WRITE_ATTEMPTS) await sleep(50 * attempt);
-        }
-      }
-      k.failed = error;
-      if (error !== undefined && k.latest === undefined) {
-        console.error(`Gagal menyimpan "${name}":`, error);
-        reportMessage(`Gagal menyimpan data "${name}"`, (s) => s.setExtra('error', String(error)));
-      }
-    }
-    k.running = undefined;
-  })();
+let watchingLifecycle = false;
+function watchLifecycle(): void {
+  if (watchingLifecycle) return;
+  watchingLifecycle = true;
+  // the system may end a hidden app without warning: what waits for its delay goes now
+  onAppHidden(() => void flushWrites());
 }
 
-/** Waits until every queued write has reached the storage. */
+const sameList = (a: string[] | null | undefined, b: string[] | null | undefined) =>
+  a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]));
+
+function sameFields(a: State, b: State | null): boolean {
+  if (!b) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
+}
+
+interface Plan {
+  set: [string, string][];
+  remove: string[];
+  written: Written;
+  heldBack: boolean;
+}
+
+// What one change writes: the records whose item is new or another object than the one stored,
+// the removal of records no longer in the state, and the index when its fields or lists changed.
+function plan(k: KeyState, value: StorageValue<State>): Plan {
+  const { layout, written, locked, name } = k;
+  const state = value.state;
+  const set: [string, string][] = [];
+  const remove: string[] = [];
+  const items = new Map<string, unknown>();
+  const ids: Record<string, string[] | null> = {};
+  let heldBack = false;
+  let indexChanged = written.rest === null;
+  for (const c of layout.collections) {
+    const entries = entriesOf(c, c.get(state));
+    let list: string[] | null = null;
+    if (entries) {
+      list = [];
+      for (const [id, item] of entries) {
+        const key = recordKey(name, c.name, id);
+        list.push(id);
+        if (locked.has(key)) {
+          heldBack = true;
+          continue;
+        }
+        items.set(key, item);
+        if (!written.items.has(key) || written.items.get(key) !== item) set.push([key, JSON.stringify(item) ?? 'null']);
+      }
+    }
+    // records not yet read stay listed, so that they are read once they can be
+    for (const l of locked.values()) {
+      if (l.collection !== c.name) continue;
+      list ??= [];
+      if (!list.includes(l.id)) list.splice(Math.min(l.position, list.length), 0, l.id);
+    }
+    ids[c.name] = list;
+    if (!sameList(list, written.ids[c.name])) indexChanged = true;
+  }
+  for (const key of written.items.keys()) if (!items.has(key) && !locked.has(key)) remove.push(key);
+  const rest = layout.rest(state);
+  if (!indexChanged) indexChanged = !sameFields(rest, written.rest);
+  if (indexChanged) {
+    const doc = layout.collections.length
+      ? { state: rest, version: value.version, layout: RECORD_LAYOUT, records: ids }
+      : { state: rest, version: value.version };
+    set.push([name, JSON.stringify(doc)]);
+  }
+  return { set, remove, written: { rest, ids, items }, heldBack };
+}
+
+async function run(k: KeyState): Promise<void> {
+  // one write of a key at a time, always of its newest state, so a slow storage never reorders
+  // changes and a burst of changes costs one write
+  while (k.pending !== undefined && k.readable) {
+    const value = k.pending;
+    k.pending = undefined;
+    const p = plan(k, value);
+    k.heldBack = p.heldBack;
+    if (p.set.length === 0 && p.remove.length === 0) {
+      k.written = p.written;
+      k.failed = undefined;
+      continue;
+    }
+    let error: unknown;
+    for (let attempt = 1; attempt <= WRITE_ATTEMPTS; attempt++) {
+      try {
+        await storage.commit(p.set, p.remove);
+        error = undefined;
+        break;
+      } catch (e) {
+        error = e;
+        if (k.pending !== undefined) break; // a newer state replaces this one anyway
+        if (attempt < WRITE_ATTEMPTS) await sleep(50 * attempt);
+      }
+    }
+    if (error === undefined) {
+      k.written = p.written;
+      k.failed = undefined;
+      continue;
+    }
+    // what storage holds is unchanged, so the next change writes this one's items as well
+    k.failed = error;
+    if (k.pending === undefined) {
+      k.retry = value;
+      console.error(`Gagal menyimpan "${k.name}":`, error);
+      reportMessage(`Gagal menyimpan data "${k.name}"`, (s) => s.setExtra('error', String(error)));
+    }
+  }
+}
+
+function start(k: KeyState): void {
+  if (k.timer !== undefined) {
+    clearTimeout(k.timer);
+    k.timer = undefined;
+  }
+  if (k.running || k.pending === undefined || !k.readable) return;
+  k.running = run(k).finally(() => {
+    k.running = undefined;
+    if (k.pending !== undefined) schedule(k);
+  });
+}
+
+function schedule(k: KeyState): void {
+  if (k.timer !== undefined || k.running || !k.readable) return;
+  k.timer = setTimeout(() => {
+    k.timer = undefined;
+    start(k);
+  }, writeDelay.ms);
+}
+
+/** Writes every waiting change now and waits until all of it has reached the storage. */
 export async function flushWrites(): Promise<void> {
   for (;;) {
+    for (const k of keys.values()) start(k);
     const running = [...keys.values()].map((k) => k.running).filter((r): r is Promise<void> => r !== undefined);
     if (running.length === 0) return;
     await Promise.all(running);
@@ -84,40 +298,49 @@ export async function flushWrites(): Promise<void> {
 export class StorageWriteError extends Error {}
 
 /**
- * Resolves once the store's newest state is in storage; fails when it is not (a failed write,
- * or a key that is not writable because its stored document could not be read).
+ * Writes the store's waiting changes at once and resolves once its newest state is in storage;
+ * fails when it is not (a failed write, or a key or record that is not writable because what was
+ * stored could not be read).
  */
 export async function whenWritten(name: string): Promise<void> {
   const k = keyState(name);
-  while (k.running) await k.running;
+  if (k.pending === undefined && k.retry !== undefined) k.pending = k.retry;
+  k.retry = undefined;
+  start(k);
+  while (k.running) {
+    await k.running;
+    start(k);
+  }
   if (!k.readable) throw new StorageWriteError(`Data "${name}" belum dapat disimpan: data tersimpan belum terbaca`);
+  if (k.heldBack) throw new StorageWriteError(`Data "${name}" belum dapat disimpan: sebagian data tersimpan belum terbaca`);
   if (k.failed !== undefined) throw new StorageWriteError(`Data "${name}" gagal disimpan: ${String(k.failed)}`);
 }
 
-/** Lets a key that could not be read at start-up be read again later (the store's rehydrate). */
-export function registerRecovery(name: string, rehydrate: () => Promise<unknown>): void {
-  recoverers.set(name, rehydrate);
+/** Lets the persistence read a key again later (rehydrate) and put back records read late. */
+export function registerStore(name: string, api: StoreApi): void {
+  stores.set(name, api);
 }
 
-async function readSide(side: string): Promise<{ ok: true; raw: string | null } | { ok: false }> {
+async function readWithRetry<T>(read: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
+  let error: unknown;
   for (const pause of [0, ...readRetry.startupMs]) {
     if (pause) await sleep(pause);
     try {
-      return { ok: true, raw: await storage.getItem(side) };
-    } catch {
-      // tried again below
+      return { ok: true, value: await read() };
+    } catch (e) {
+      error = e;
     }
   }
-  return { ok: false };
+  return { ok: false, error };
 }
 
 // A stored document that cannot be used is never thrown away: its text goes to a side key
-// before the store starts from its initial state. Gives false when no copy could be made.
+// before the store starts without it. Gives false when no copy could be made.
 async function keepCorrupt(name: string, raw: string, reason: string): Promise<boolean> {
   let side = `${name}.corrupt`;
-  const existing = await readSide(side);
+  const existing = await readWithRetry(() => storage.getItem(side));
   // a side key that cannot be read may hold an earlier copy: take a fresh one instead
-  if (!existing.ok || existing.raw !== null) side = `${side}.${Date.now()}`;
+  if (!existing.ok || existing.value !== null) side = `${side}.${Date.now()}`;
   let saved = false;
   for (let attempt = 1; attempt <= WRITE_ATTEMPTS && !saved; attempt++) {
     try {
@@ -142,46 +365,82 @@ async function keepCorrupt(name: string, raw: string, reason: string): Promise<b
   return saved;
 }
 
-type Decoded<S> = { kind: 'value'; value: StorageValue<S> } | { kind: 'corrupt'; reason: string };
+type Decoded =
+  | { kind: 'single'; state: State; version: number }
+  | { kind: 'index'; state: State; version: number; records: Record<string, string[] | null> }
+  | { kind: 'corrupt'; reason: string };
 
-function decode<S>(raw: string, check: ShapeCheck): Decoded<S> {
+const isIdList = (v: unknown) => v === null || (Array.isArray(v) && v.every((x) => typeof x === 'string'));
+
+function decode(raw: string): Decoded {
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
   } catch {
     return { kind: 'corrupt', reason: 'bukan JSON' };
   }
-  if (!isObject(parsed) || !isObject(parsed.state) || !check(parsed.state)) return { kind: 'corrupt', reason: 'bentuk data salah' };
+  if (!isObject(parsed) || !isObject(parsed.state)) return { kind: 'corrupt', reason: 'bentuk data salah' };
   const version = typeof parsed.version === 'number' ? parsed.version : 0;
-  return { kind: 'value', value: { state: parsed.state as S, version } };
+  if (parsed.layout === undefined) return { kind: 'single', state: parsed.state, version };
+  if (parsed.layout !== RECORD_LAYOUT || !isObject(parsed.records) || !Object.values(parsed.records).every(isIdList)) {
+    return { kind: 'corrupt', reason: 'indeks data salah' };
+  }
+  return { kind: 'index', state: parsed.state, version, records: parsed.records as Record<string, string[] | null> };
 }
 
-function lock(name: string, why: string, error?: unknown): void {
-  const k = keyState(name);
+function decodeItem(c: Collection, raw: string): { ok: true; item: unknown } | { ok: false; reason: string } {
+  let item: unknown;
+  try {
+    item = JSON.parse(raw);
+  } catch {
+    return { ok: false, reason: 'bukan JSON' };
+  }
+  if (c.valid && !c.valid(item)) return { ok: false, reason: 'bentuk data salah' };
+  return { ok: true, item };
+}
+
+// Reads the records of an index in one go; when that fails, one by one, so that a record that
+// cannot be read keeps only itself from loading.
+async function readRecords(keysToRead: string[]): Promise<Map<string, { ok: true; raw: string | null } | { ok: false }>> {
+  const out = new Map<string, { ok: true; raw: string | null } | { ok: false }>();
+  if (keysToRead.length === 0) return out;
+  try {
+    const values = await storage.getItems(keysToRead);
+    keysToRead.forEach((key, i) => out.set(key, { ok: true, raw: values[i] }));
+    return out;
+  } catch {
+    // tried one by one below
+  }
+  for (const key of keysToRead) {
+    const r = await readWithRetry(() => storage.getItem(key));
+    out.set(key, r.ok ? { ok: true, raw: r.value } : { ok: false });
+  }
+  return out;
+}
+
+function lock(k: KeyState, why: string, error?: unknown): void {
   k.readable = false;
+  k.written = nothingWritten();
   if (!k.reported) {
     k.reported = true;
-    console.error(`Data tersimpan "${name}" tidak dapat dibaca (${why}); perubahan tidak disimpan sampai terbaca.`, error ?? '');
-    reportMessage(`Gagal membaca data "${name}"`, (s) => {
-      s.setTag('storage.key', name);
+    console.error(`Data tersimpan "${k.name}" tidak dapat dibaca (${why}); perubahan tidak disimpan sampai terbaca.`, error ?? '');
+    reportMessage(`Gagal membaca data "${k.name}"`, (s) => {
+      s.setTag('storage.key', k.name);
       s.setExtra('error', String(error ?? why));
     });
   }
-  if (!k.recovering) void recover(name);
+  if (!k.recovering) void recover(k);
 }
 
-function unlock(name: string, writeWithheld: boolean): void {
-  const k = keyState(name);
+function unlock(k: KeyState, writeWithheld: boolean): void {
   k.readable = true;
   k.reported = false;
-  const text = k.withheld;
-  k.withheld = undefined;
-  if (writeWithheld && text !== undefined) enqueueWrite(name, text);
+  if (!writeWithheld) k.pending = undefined;
+  else start(k);
 }
 
 // Background reads of a key that could not be read, with growing pauses, until one succeeds.
-async function recover(name: string): Promise<void> {
-  const k = keyState(name);
+async function recover(k: KeyState): Promise<void> {
   k.recovering = true;
   try {
     for (let i = 0; !k.readable; i++) {
@@ -189,29 +448,29 @@ async function recover(name: string): Promise<void> {
       if (k.readable) return;
       let raw: string | null;
       try {
-        raw = await storage.getItem(name);
+        raw = await storage.getItem(k.name);
       } catch {
         continue;
       }
       if (raw === null) {
         // nothing was stored after all: what the store holds now is all there is
-        unlock(name, true);
+        unlock(k, true);
         return;
       }
-      const rehydrate = recoverers.get(name);
-      if (!rehydrate) continue;
+      const api = stores.get(k.name);
+      if (!api) continue;
       // the store goes back to the stored document; what it gathered meanwhile is kept aside
-      if (k.withheld !== undefined) {
-        const side = `${name}.unsaved.${Date.now()}`;
+      if (k.pending !== undefined) {
+        const side = `${k.name}.unsaved.${Date.now()}`;
         try {
-          await storage.setItem(side, k.withheld);
-          console.error(`Perubahan "${name}" selama data tidak terbaca disimpan di "${side}".`);
+          await storage.setItem(side, JSON.stringify(k.pending));
+          console.error(`Perubahan "${k.name}" selama data tidak terbaca disimpan di "${side}".`);
         } catch {
           continue;
         }
-        k.withheld = undefined;
+        k.pending = undefined;
       }
-      await rehydrate();
+      await api.rehydrate();
       return;
     }
   } finally {
@@ -219,69 +478,217 @@ async function recover(name: string): Promise<void> {
   }
 }
 
-export function createStorage<S>(check: ShapeCheck): PersistStorage<S> {
+// Background reads of records that could not be read; each one read goes back into the store.
+async function recoverRecords(k: KeyState): Promise<void> {
+  if (k.recoveringRecords) return;
+  k.recoveringRecords = true;
+  try {
+    for (let i = 0; k.locked.size > 0; i++) {
+      await sleep(readRetry.backgroundMs[Math.min(i, readRetry.backgroundMs.length - 1)]);
+      for (const [key, l] of [...k.locked]) {
+        const c = k.layout.collections.find((x) => x.name === l.collection);
+        const api = stores.get(k.name);
+        if (!c || !api || !k.readable) continue;
+        let raw: string | null;
+        try {
+          raw = await storage.getItem(key);
+        } catch {
+          continue;
+        }
+        if (raw === null) {
+          k.locked.delete(key);
+          continue;
+        }
+        const decoded = decodeItem(c, raw);
+        if (!decoded.ok) {
+          if (await keepCorrupt(key, raw, decoded.reason)) k.locked.delete(key);
+          continue;
+        }
+        // an item made meanwhile under the same identifier is kept aside, the stored one wins
+        const current = entriesOf(c, c.get(api.getState() as State)) ?? [];
+        const clash = current.find(([id]) => id === l.id);
+        if (clash) {
+          try {
+            await storage.setItem(`${key}.unsaved.${Date.now()}`, JSON.stringify(clash[1]) ?? 'null');
+          } catch {
+            continue;
+          }
+        }
+        k.locked.delete(key);
+        k.written.items.set(key, decoded.item);
+        api.setState((s) => {
+          const entries = entriesOf(c, c.get(s)) ?? [];
+          const at = entries.findIndex(([id]) => id === l.id);
+          if (at >= 0) entries[at] = [l.id, decoded.item];
+          else entries.splice(Math.min(l.position, entries.length), 0, [l.id, decoded.item]);
+          const value = c.kind === 'map' ? { ...(c.get(s) as State), ...(build(c, entries) as State) } : build(c, entries);
+          return c.put(s, value);
+        });
+      }
+    }
+  } finally {
+    k.recoveringRecords = false;
+  }
+}
+
+async function readIndexed(k: KeyState, doc: Extract<Decoded, { kind: 'index' }>): Promise<State> {
+  const { layout, name } = k;
+  const wanted: string[] = [];
+  for (const c of layout.collections) for (const id of doc.records[c.name] ?? []) wanted.push(recordKey(name, c.name, id));
+  const read = await readRecords(wanted);
+  const items = new Map<string, unknown>();
+  const parts: Record<string, unknown> = {};
+  k.locked.clear();
+  for (const c of layout.collections) {
+    const ids = doc.records[c.name];
+    if (ids === undefined || ids === null) continue;
+    const entries: [string, unknown][] = [];
+    for (const [position, id] of ids.entries()) {
+      const key = recordKey(name, c.name, id);
+      const r = read.get(key);
+      if (!r || !r.ok) {
+        k.locked.set(key, { collection: c.name, id, position });
+        continue;
+      }
+      if (r.raw === null) {
+        console.error(`Data tersimpan "${key}" tidak ada; "${name}" dimuat tanpa data itu.`);
+        continue;
+      }
+      const decoded = decodeItem(c, r.raw);
+      if (!decoded.ok) {
+        // kept aside; without a copy the record is never overwritten
+        if (!(await keepCorrupt(key, r.raw, decoded.reason))) k.locked.set(key, { collection: c.name, id, position });
+        continue;
+      }
+      items.set(key, decoded.item);
+      entries.push([id, decoded.item]);
+    }
+    parts[c.name] = build(c, entries);
+  }
+  if (k.locked.size > 0) {
+    console.error(`Sebagian data tersimpan "${name}" tidak dapat dibaca; dicoba lagi nanti.`);
+    reportMessage(`Gagal membaca sebagian data "${name}"`, (s) => {
+      s.setTag('storage.key', name);
+      s.setExtra('records', [...k.locked.keys()].join(', '));
+    });
+  }
+  // the index as stored: records left out (corrupt, missing) drop from it at the next change
+  k.written = { rest: doc.state, ids: doc.records, items };
+  return layout.assemble(doc.state, parts);
+}
+
+export function createStorage<S>(check: ShapeCheck, layout: Layout = singleDocument): PersistStorage<S> {
   return {
     async getItem(name): Promise<StorageValue<S> | null> {
+      const k = keyState(name, layout);
       // the store is about to be replaced by what is read: nothing it holds now may be written
-      keyState(name).readable = false;
-      let raw: string | null = null;
-      let error: unknown;
-      let read = false;
-      for (const pause of [0, ...readRetry.startupMs]) {
-        if (pause) await sleep(pause);
-        try {
-          raw = await storage.getItem(name);
-          read = true;
-          break;
-        } catch (e) {
-          error = e;
-        }
-      }
-      if (!read) {
-        lock(name, 'gagal membaca', error);
+      k.readable = false;
+      k.migrate = false;
+      const first = await readWithRetry(() => storage.getItem(name));
+      if (!first.ok) {
+        lock(k, 'gagal membaca', first.error);
         return null;
       }
+      const raw = first.value;
+      k.written = nothingWritten();
+      k.locked.clear();
       if (raw === null) {
-        unlock(name, false);
+        unlock(k, false);
         return null;
       }
-      const decoded = decode<S>(raw, check);
-      if (decoded.kind === 'value') {
-        unlock(name, false);
-        return decoded.value;
+      const decoded = decode(raw);
+      let state: State | null = null;
+      let version = 0;
+      if (decoded.kind === 'single') {
+        state = decoded.state;
+        version = decoded.version;
+        // a document of the one-document layout is written again as records once, after start-up
+        if (layout.collections.length > 0) k.migrate = true;
+        else k.written = { rest: state, ids: {}, items: new Map() };
+      } else if (decoded.kind === 'index') {
+        state = await readIndexed(k, decoded);
+        version = decoded.version;
       }
-      if (await keepCorrupt(name, raw, decoded.reason)) unlock(name, false);
-      else lock(name, 'salinan data rusak gagal disimpan');
+      if (state && check(state)) {
+        unlock(k, false);
+        if (k.locked.size > 0) void recoverRecords(k);
+        return { state: state as S, version };
+      }
+      k.written = nothingWritten();
+      k.locked.clear();
+      if (await keepCorrupt(name, raw, decoded.kind === 'corrupt' ? decoded.reason : 'bentuk data salah')) unlock(k, false);
+      else lock(k, 'salinan data rusak gagal disimpan');
       return null;
     },
     setItem(name, value) {
-      const k = keyState(name);
-      const text = JSON.stringify(value);
-      if (!k.readable) k.withheld = text;
-      else enqueueWrite(name, text);
+      const k = keyState(name, layout);
+      watchLifecycle();
+      k.pending = value as StorageValue<State>;
+      k.retry = undefined;
+      if (k.readable) schedule(k);
     },
     removeItem(name) {
-      const k = keyState(name);
-      k.latest = undefined;
-      k.withheld = undefined;
+      const k = keyState(name, layout);
+      k.pending = undefined;
       return storage.removeItem(name);
     },
   };
+}
+
+/** How a key is stored (its store's layout). */
+export const layoutOf = (name: string): Layout => keys.get(name)?.layout ?? singleDocument;
+
+/** True once: the store read a one-document layout and must now be written as records. */
+function takeMigration(name: string): boolean {
+  const k = keys.get(name);
+  if (!k?.migrate) return false;
+  k.migrate = false;
+  return true;
+}
+
+/** The stored state of a key, put together from its index and records (tests and the bench). */
+export function assembleStored(name: string, layout: Layout, read: (key: string) => string | null | undefined): StorageValue<State> | null {
+  const raw = read(name);
+  if (raw === null || raw === undefined) return null;
+  const doc = decode(raw);
+  if (doc.kind === 'corrupt') throw new Error(`"${name}": ${doc.reason}`);
+  if (doc.kind === 'single') return { state: doc.state, version: doc.version };
+  const parts: Record<string, unknown> = {};
+  for (const c of layout.collections) {
+    const ids = doc.records[c.name];
+    if (!ids) continue;
+    parts[c.name] = build(
+      c,
+      ids.map((id) => {
+        const text = read(recordKey(name, c.name, id));
+        if (text === null || text === undefined) throw new Error(`"${name}": record ${id} missing`);
+        return [id, JSON.parse(text)] as [string, unknown];
+      }),
+    );
+  }
+  return { state: layout.assemble(doc.state, parts), version: doc.version };
 }
 
 export function persistOptions<T, S extends object>(
   name: string,
   fields: readonly (keyof S & keyof T)[],
   check: ShapeCheck,
+  layout: Layout = singleDocument,
 ): PersistOptions<T, S> {
+  const storage = createStorage<S>(check, layout);
+  keyState(name, layout);
+  const partialize = (state: T): S => {
+    const out = {} as S;
+    for (const f of fields) (out as Record<PropertyKey, unknown>)[f] = (state as Record<PropertyKey, unknown>)[f];
+    return out;
+  };
   return {
     name,
     version: STORE_VERSION,
-    storage: createStorage<S>(check),
-    partialize: (state) => {
-      const out = {} as S;
-      for (const f of fields) (out as Record<PropertyKey, unknown>)[f] = (state as Record<PropertyKey, unknown>)[f];
-      return out;
+    storage,
+    partialize,
+    onRehydrateStorage: () => (state) => {
+      if (state && takeMigration(name)) void storage.setItem(name, { state: partialize(state), version: STORE_VERSION });
     },
     // documents of older versions keep their fields; missing ones come from the initial state
     migrate: (persisted) => persisted as S,

@@ -23,6 +23,7 @@ import {
   waitForHydration,
   formatAdress,
 } from '.';
+import { storedDocument, storedState } from '../testing/storedState';
 import type { RtRecord } from './types';
 
 const rt = (rt_id: string, extra: Partial<RtRecord> = {}): RtRecord => ({ rt_id, is_send_data_kk: 'N', daftar_kk: [], ...extra });
@@ -276,10 +277,10 @@ describe('persistence', () => {
     useSubmitDataStore.setState({ kuesioner: [entry({ transaksi_id: 't' })] });
     useLocationStore.setState({ coords: { latitude: 1, longitude: 2 }, address: null });
     await flushWrites();
-    const doc = JSON.parse(memory.data.get('user-fs')!);
+    const doc = storedDocument('user-fs')!;
     expect(doc.version).toBe(1);
     expect(doc.state).toEqual({ ...INITIAL_STATE_USER, data: { client_id: 'c' }, eventCode: '07' });
-    expect(Object.keys(JSON.parse(memory.data.get('submit-data-fs')!).state)).toEqual(Object.keys(INITIAL_STATE_SUBMIT_DATA));
+    expect(Object.keys(storedState('submit-data-fs')!).sort()).toEqual(Object.keys(INITIAL_STATE_SUBMIT_DATA).sort());
     resetAll();
     await flushWrites();
     memory.data.set('user-fs', JSON.stringify(doc));
@@ -324,7 +325,7 @@ describe('persistence', () => {
   test('writes keep their order and the newest state wins on a slow storage', async () => {
     for (let i = 0; i < 20; i++) useSubmitDataStore.setState({ kuesioner: [entry({ transaksi_id: String(i) })] });
     await flushWrites();
-    expect(JSON.parse(memory.data.get('submit-data-fs')!).state.kuesioner[0].payload.transaksi_id).toBe('19');
+    expect(storedState('submit-data-fs')!.kuesioner[0].payload.transaksi_id).toBe('19');
   });
 
   test('hydration waits for slow storage', async () => {
