@@ -1,6 +1,7 @@
 import { useKuesionerFormStore } from './KuesionerFormStore';
 import { checkHasPending } from './pending';
 import { isObject } from './persist';
+import { share } from './share';
 import { useUserStore } from './UserStore';
 import type { AccessFlags, AssignmentData, KuesionerMasukEntry, PendingSummary } from './types';
 
@@ -17,14 +18,17 @@ export function mergeAssignmentParts(
   answer: Record<string, unknown>,
   pending: PendingSummary,
 ): AssignmentData {
+  // parts equal to what is held keep their objects: a refresh writes only what it changed
   const next: AssignmentData = { ...data };
   for (const part of ['data_profile', 'data_sesi', 'data_wilayah'] as const) {
-    if (isObject(answer[part])) (next as Record<string, unknown>)[part] = answer[part];
+    if (isObject(answer[part])) (next as Record<string, unknown>)[part] = share(data[part], answer[part]);
   }
-  if (listOfObjects(answer.data_kuesioner)) next.data_kuesioner = answer.data_kuesioner as AssignmentData['data_kuesioner'];
+  if (listOfObjects(answer.data_kuesioner)) next.data_kuesioner = share(data.data_kuesioner, answer.data_kuesioner as AssignmentData['data_kuesioner']);
   const blocked = pending.rtrw || pending.daftarKk || pending.daftarKeluarga;
-  if (!blocked && listOfObjects(answer.data_responden)) next.data_responden = answer.data_responden as AssignmentData['data_responden'];
-  return next;
+  if (!blocked && listOfObjects(answer.data_responden)) {
+    next.data_responden = share(data.data_responden, answer.data_responden as AssignmentData['data_responden']);
+  }
+  return share(data, next);
 }
 
 export const accessFrom = (answer: Record<string, unknown>): AccessFlags => ({
@@ -47,7 +51,7 @@ export function onSuccessGetUpdatedData(answer: unknown): void {
     if (Array.isArray(answer.data_wawancara)) {
       for (const w of answer.data_wawancara) {
         const key = isObject(w) ? keyOf(w.kk_id) : null;
-        if (key !== null) masuk[key] = { ...(Object.hasOwn(masuk, key) ? masuk[key] : {}), isSent: true };
+        if (key !== null) masuk[key] = share(masuk[key], { ...(Object.hasOwn(masuk, key) ? masuk[key] : {}), isSent: true });
       }
     }
     if (Array.isArray(answer.data_wawancara_del)) {
@@ -63,8 +67,8 @@ export function onSuccessGetUpdatedData(answer: unknown): void {
     }
     return {
       data: mergeAssignmentParts(s.data, answer, pending),
-      kuesionerMasuk: masuk,
-      access: accessFrom(answer),
+      kuesionerMasuk: share(s.kuesionerMasuk, masuk),
+      access: share(s.access, accessFrom(answer)),
     };
   });
   if (deleted.length > 0) {

@@ -1,0 +1,229 @@
+import { memory } from '../platform/storage.memory';
+import { storedState } from '../testing/storedState';
+import {
+  flushWrites,
+  onSuccessGetUpdatedData,
+  onSuccessSendKuesioner,
+  rehydrateAll,
+  useKuesionerFormStore,
+  useSubmitDataStore,
+  useUserStore,
+  waitForHydration,
+  whenWritten,
+} from '.';
+import { readRetry, writeDelay } from './persist';
+import type { KuesionerResult } from './types';
+
+const FORM = 'fs-kuesioner-form';
+const interview = (n: number, answer = 'a'): KuesionerResult => ({
+  kk_id: `k${n}`,
+  rt_id: 'r1',
+  responden_id: `p${n}`,
+  transaksi_id: `t${n}`,
+  nomor_kuesioner: n,
+  data: [{ kuesioner_id: 1, created_dt: 'd', pilihan_jawaban_id: null, pilihan_jawaban_lain: answer }],
+});
+const answerOf = (r: KuesionerResult | undefined) => r?.data[0].pilihan_jawaban_lain;
+const setAnswer = (n: number, text: string) =>
+  useKuesionerFormStore.setState((s) => ({ results: s.results.map((r) => (r.responden_id === `p${n}` ? interview(n, text) : r)) }));
+
+function changed(before: Map<string, string>): string[] {
+  const keys = new Set([...before.keys(), ...memory.data.keys()]);
+  return [...keys].filter((k) => before.get(k) !== memory.data.get(k)).sort();
+}
+
+const saved = { ...readRetry };
+let errors: jest.SpyInstance;
+beforeEach(async () => {
+  await waitForHydration();
+  useKuesionerFormStore.getState().reset();
+  useSubmitDataStore.getState().reset();
+  useUserStore.getState().reset();
+  await flushWrites();
+  memory.clear();
+  readRetry.startupMs = [1, 1];
+  readRetry.backgroundMs = [5];
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  Object.assign(readRetry, saved);
+  errors.mockRestore();
+});
+
+const until = async (cond: () => boolean) => {
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(cond()).toBe(true);
+};
+
+test('a changed interview rewrites only its own record, in one transaction', async () => {
+  useKuesionerFormStore.setState({ results: [1, 2, 3].map((n) => interview(n)) });
+  await flushWrites();
+  const before = new Map(memory.data);
+  const commits = memory.commits();
+  setAnswer(2, 'changed');
+  await whenWritten(FORM);
+  expect(changed(before)).toEqual([`${FORM}/results/p2`]);
+  expect(memory.commits()).toBe(commits + 1);
+  expect(answerOf(storedState(FORM)!.results[1])).toBe('changed');
+});
+
+test('a burst of changes is one write of the changed item, within the delay', async () => {
+  useKuesionerFormStore.setState({ results: [1, 2].map((n) => interview(n)) });
+  await flushWrites();
+  const commits = memory.commits();
+  for (const text of ['b', 'bu', 'bud', 'budi']) setAnswer(1, text);
+  expect(memory.commits()).toBe(commits);
+  await new Promise((r) => setTimeout(r, writeDelay.ms + 100));
+  expect(memory.commits()).toBe(commits + 1);
+  expect(answerOf(storedState(FORM)!.results[0])).toBe('budi');
+});
+
+test('a crash after a burst keeps every change older than the delay', async () => {
+  useKuesionerFormStore.setState({ results: [1, 2, 3].map((n) => interview(n)) });
+  const texts = ['x', 'xy', 'xyz'];
+  for (const [i, text] of texts.entries()) {
+    setAnswer(i + 1, text);
+    await new Promise((r) => setTimeout(r, 40));
+  }
+  await new Promise((r) => setTimeout(r, writeDelay.ms + 100));
+  // the app dies: new stores read what storage holds
+  const snapshot = new Map(memory.data);
+  useKuesionerFormStore.setState({ results: [] });
+  memory.data.clear();
+  for (const [k, v] of snapshot) memory.data.set(k, v);
+  await rehydrateAll();
+  expect(useKuesionerFormStore.getState().results.map(answerOf)).toEqual(texts);
+});
+
+test('a delivery marker rewrites the entry and the questionnaire entry it marks, nothing else', async () => {
+  const payloads = [1, 2, 3].map((n) => ({ transaksi_id: `t${n}`, kk_id: `k${n}`, created_date: 'd' }));
+  useSubmitDataStore.setState({ kuesioner: payloads.map((payload) => ({ payload, isSent: false })) });
+  useUserStore.setState({
+    data: { client_id: 'c', data_wilayah: { data_masuk: 1 }, data_responden: [{ rt_id: 'r1', is_send_data_kk: 'Y', daftar_kk: [] }] },
+    kuesionerMasuk: { k1: { transaksi_id: 't1', isSent: false }, k2: { transaksi_id: 't2', isSent: false } },
+  });
+  await flushWrites();
+  const before = new Map(memory.data);
+  onSuccessSendKuesioner(payloads[1], { data_masuk: 2 });
+  await flushWrites();
+  expect(changed(before)).toEqual(['submit-data-fs/kuesioner/t2', 'user-fs/data/data_wilayah', 'user-fs/kuesionerMasuk/k2']);
+  expect(storedState('submit-data-fs')!.kuesioner.map((e: { isSent: boolean }) => e.isSent)).toEqual([false, true, false]);
+  expect(storedState('user-fs')!.data.data_wilayah.data_masuk).toBe(2);
+});
+
+test('a refresh writes only the RT it changed; one that repeats what is held writes nothing', async () => {
+  const rts = (names: string[]) => ['r1', 'r2', 'r3'].map((rt_id, i) => ({ rt_id, is_send_data_kk: 'Y', daftar_kk: [{ kk_id: `${rt_id}k`, nama_kk: names[i] }] }));
+  const answer = (names: string[]) => ({
+    data_profile: { nama: 'A' },
+    data_wilayah: { kel_name: 'X', data_masuk: 1 },
+    data_kuesioner: [{ kuesioner_id: 'q', pilihan: [{ id: 1 }] }],
+    data_responden: rts(names),
+    data_wawancara: [{ kk_id: 'k1' }],
+    sync_data: true,
+  });
+  useUserStore.setState({ data: { client_id: 'c' } });
+  onSuccessGetUpdatedData(answer(['A', 'B', 'C']));
+  await flushWrites();
+  let before = new Map(memory.data);
+  const state = useUserStore.getState();
+  onSuccessGetUpdatedData(JSON.parse(JSON.stringify(answer(['A', 'B', 'C']))));
+  await flushWrites();
+  expect(useUserStore.getState().data).toBe(state.data);
+  expect(useUserStore.getState().kuesionerMasuk).toBe(state.kuesionerMasuk);
+  expect(changed(before)).toEqual([]);
+  before = new Map(memory.data);
+  onSuccessGetUpdatedData(answer(['A', 'B2', 'C']));
+  await flushWrites();
+  expect(changed(before)).toEqual(['user-fs/data_responden/r2']);
+  expect(storedState('user-fs')!.data.data_responden[1].daftar_kk[0].nama_kk).toBe('B2');
+});
+
+describe('records that cannot be used', () => {
+  async function storeThree(): Promise<void> {
+    useKuesionerFormStore.setState({ results: [1, 2, 3].map((n) => interview(n, `a${n}`)) });
+    await flushWrites();
+  }
+
+  test('a corrupt record is kept aside and the others load', async () => {
+    await storeThree();
+    memory.data.set(`${FORM}/results/p2`, '{"kk_id":');
+    await rehydrateAll();
+    expect(useKuesionerFormStore.getState().results.map((r) => r.responden_id)).toEqual(['p1', 'p3']);
+    expect(memory.data.get(`${FORM}/results/p2.corrupt`)).toBe('{"kk_id":');
+    // the index drops it at the next change; the copy stays
+    setAnswer(1, 'new');
+    await whenWritten(FORM);
+    expect(storedState(FORM)!.results.map((r: KuesionerResult) => r.responden_id)).toEqual(['p1', 'p3']);
+    expect(memory.data.get(`${FORM}/results/p2.corrupt`)).toBe('{"kk_id":');
+  });
+
+  test('an unreadable record: the others load, it is never written over, and it comes back once readable', async () => {
+    await storeThree();
+    const key = `${FORM}/results/p2`;
+    const stored = memory.data.get(key);
+    readRetry.backgroundMs = [30];
+    memory.failReads(key);
+    await rehydrateAll();
+    expect(useKuesionerFormStore.getState().results.map((r) => r.responden_id)).toEqual(['p1', 'p3']);
+    // a change of the others is stored and keeps the unreadable one listed
+    setAnswer(3, 'later');
+    await whenWritten(FORM);
+    expect(memory.data.get(key)).toBe(stored);
+    // the same interview made again meanwhile waits: the capture is told it is not stored
+    useKuesionerFormStore.setState((s) => ({ results: [...s.results, interview(2, 'again')] }));
+    await expect(whenWritten(FORM)).rejects.toThrow(/belum terbaca/);
+    expect(memory.data.get(key)).toBe(stored);
+
+    memory.failReads(key, 0);
+    await until(() => answerOf(useKuesionerFormStore.getState().results.find((r) => r.responden_id === 'p2')) === 'a2');
+    expect(useKuesionerFormStore.getState().results).toHaveLength(3);
+    const aside = [...memory.data.keys()].find((k) => k.startsWith(`${key}.unsaved.`));
+    expect(answerOf(JSON.parse(memory.data.get(aside!)!))).toBe('again');
+    await expect(whenWritten(FORM)).resolves.toBeUndefined();
+    expect(storedState(FORM)!.results.map(answerOf).sort()).toEqual(['a1', 'a2', 'later']);
+  });
+});
+
+test('data of the one-document layout is read and migrated once, keeping everything', async () => {
+  const user = {
+    data: { client_id: 'c', relawan_id: 15, data_kuesioner: [{ kuesioner_id: 'q' }], data_responden: [{ rt_id: 'r1', is_send_data_kk: 'N', daftar_kk: [] }] },
+    eventCode: '07',
+    username: 'U',
+    access: { sync_data: true, button_kk: true, button_waawncara: false, access_block: false },
+    kuesionerMasuk: { k1: { transaksi_id: 't1', isSent: true } },
+  };
+  const queue = {
+    formValueDaftarRw: [{ rw: 1 }],
+    rtrw: { payload: { a: 1 }, isSent: true },
+    formValueDaftarKk: { r1: [{ nama: 'A' }] },
+    daftarKk: [{ payload: { rt_id: 'r1' }, isSent: true }, { payload: { rt_id: 'r1' }, isSent: false }],
+    daftarKeluarga: [{ payload: { kk_id: 'k1' }, isSent: false }],
+    kuesioner: [{ payload: { transaksi_id: 't1' }, isSent: true }],
+  };
+  const form = { results: [interview(1), interview(2)] };
+  const docs = { 'user-fs': user, 'submit-data-fs': queue, [FORM]: form };
+  for (const [k, state] of Object.entries(docs)) memory.data.set(k, JSON.stringify({ state, version: 1 }));
+  await rehydrateAll();
+  await flushWrites();
+  for (const [k, state] of Object.entries(docs)) {
+    expect(JSON.parse(memory.data.get(k)!).layout).toBe(2);
+    expect(storedState(k)).toEqual(state);
+  }
+  expect(useUserStore.getState().data).toEqual(user.data);
+  expect(useSubmitDataStore.getState().daftarKk).toEqual(queue.daftarKk);
+  // once: reading the new layout writes nothing
+  const commits = memory.commits();
+  await rehydrateAll();
+  await flushWrites();
+  expect(memory.commits()).toBe(commits);
+  expect(useKuesionerFormStore.getState().results).toEqual(form.results);
+});
+
+test('reset removes every record', async () => {
+  useKuesionerFormStore.setState({ results: [1, 2].map((n) => interview(n)) });
+  await flushWrites();
+  useKuesionerFormStore.getState().reset();
+  await flushWrites();
+  expect([...memory.data.keys()].filter((k) => k.startsWith(`${FORM}/`))).toEqual([]);
+  expect(storedState(FORM)).toEqual({ results: [] });
+});
