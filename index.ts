@@ -1,8 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { startUp } from './src/app/startup';
-import { wrapRoot } from './src/platform/reporting';
 import App from './App';
 
-// shims and error reporting first; the reporting client then wraps the root view
+// shims and settings first; the error-reporting client is loaded once the first screen is shown
 startUp();
-registerRootComponent(wrapRoot(App));
+registerRootComponent(App);

@@ -7,7 +7,6 @@ import { whenWritten } from '../store/persist';
 import type { PhotoEntry, RecordingEntry } from '../store/types';
 import { captureErrorApi } from './client';
 import { sendUrlAudio } from './endpoints';
-import { objectExists, putObject } from './s3';
 import { isAborted } from './session';
 
 /** The public address of an object; there is none without a public base address. */
@@ -24,6 +23,9 @@ const toBytes = (base64: string): Uint8Array => {
 };
 
 const FILE_STORE = 'file-store';
+
+// The object-store client is large and only the first upload needs it.
+const objectStore = () => import('./s3');
 
 async function removeLocal(uri: string): Promise<void> {
   try {
@@ -48,13 +50,14 @@ export async function uploadFile(
     body = toBytes(await readAsBase64(uri));
   } catch (e) {
     // the file may be gone after its object was stored (a crash before the record): done then
+    const { objectExists } = await objectStore();
     if (await objectExists(key).catch(() => false)) {
       await record?.();
       return url;
     }
     throw e;
   }
-  await putObject({ key, body, contentType: type });
+  await (await objectStore()).putObject({ key, body, contentType: type });
   await record?.();
   await removeLocal(uri);
   return url;

@@ -7,6 +7,7 @@ import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { queryClient } from '../api/queryClient';
 import { PHONE_MAX_WIDTH, pageColor, primaryColor } from '../components/theme';
+import { initReporting } from '../platform/reporting';
 import { hideSplash } from '../platform/splash';
 import { useStoresHydrated } from '../store/hydration';
 import { fonts } from './fonts';
@@ -24,7 +25,10 @@ export default function App() {
 
   const ready = (fontsLoaded || Boolean(fontError)) && hydrated;
   useEffect(() => {
-    if (ready) hideSplash();
+    if (!ready) return;
+    hideSplash();
+    // the first screen is on display: only now the error-reporting client is loaded (if set up)
+    void initReporting();
   }, [ready]);
 
   if (!ready) return null;

@@ -1,6 +1,6 @@
 import { assertConfig } from '../config';
 import { installShims } from '../platform/shims';
-import { initReporting, reportMessage } from '../platform/reporting';
+import { prepareReporting, reportMessage } from '../platform/reporting';
 import { hasSession, useUserStore } from '../store/UserStore';
 import type { AssignmentData } from '../store/types';
 
@@ -14,7 +14,8 @@ export function startUp(): void {
   if (started) return;
   started = true;
   installShims();
-  initReporting();
+  // reports made from here on wait for the client, which the first screen loads
+  prepareReporting();
   assertConfig(undefined, (message) => reportMessage(message));
 }
 

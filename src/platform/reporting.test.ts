@@ -2,19 +2,21 @@ import type { AppConfig } from '../config';
 
 type Loaded = { r: typeof import('./reporting'); Sentry: Record<string, jest.Mock> };
 
-// a fresh module (and settings) per test: initialisation happens once per process
+// a fresh module (and settings) per test: initialisation happens once per process; the client
+// is loaded later, from the shared module registry
 const load = (settings: Partial<AppConfig>): Loaded => {
   let out: Loaded | undefined;
   jest.isolateModules(() => {
     Object.assign(jest.requireActual<typeof import('../config')>('../config').config, settings);
-    out = { r: jest.requireActual('./reporting'), Sentry: jest.requireMock('@sentry/react-native') };
+    out = { r: jest.requireActual('./reporting') } as Loaded;
   });
-  return out!;
+  return { ...out!, Sentry: jest.requireMock('@sentry/react-native') };
 };
+beforeEach(() => jest.clearAllMocks());
 
-test('without an address reporting is off and every call is a no-op', () => {
+test('without an address reporting is off and every call is a no-op', async () => {
   const { r, Sentry } = load({ sentryDsn: '' });
-  r.initReporting();
+  await r.initReporting();
   r.reportMessage('x');
   r.setReportUser({ id: 'BUDI_07' });
   expect(Sentry.init).not.toHaveBeenCalled();
@@ -25,14 +27,24 @@ test('without an address reporting is off and every call is a no-op', () => {
 test.each([
   ['development', 'development'],
   ['production', 'production'],
-] as const)('a %s build reports under "%s", initialised once, every transaction traced', (buildType, environment) => {
+] as const)('a %s build reports under "%s", initialised once, every transaction traced', async (buildType, environment) => {
   const { r, Sentry } = load({ sentryDsn: 'https://key@errors.example/1', buildType });
-  r.initReporting();
-  r.initReporting();
+  await Promise.all([r.initReporting(), r.initReporting()]);
   expect(Sentry.init).toHaveBeenCalledTimes(1);
   expect(Sentry.init).toHaveBeenCalledWith(
     expect.objectContaining({ dsn: 'https://key@errors.example/1', environment, tracesSampleRate: 1, profilesSampleRate: 1 }),
   );
   r.reportMessage('gagal');
   expect(Sentry.captureMessage).toHaveBeenCalledWith('gagal', 'error');
+});
+
+test('what is reported before the client is loaded is sent once it is', async () => {
+  const { r, Sentry } = load({ sentryDsn: 'https://key@errors.example/1' });
+  r.prepareReporting();
+  r.reportMessage('saat mulai');
+  r.setReportUser({ id: 'BUDI_07' });
+  expect(Sentry.captureMessage).not.toHaveBeenCalled();
+  await r.initReporting();
+  expect(Sentry.captureMessage).toHaveBeenCalledWith('saat mulai', 'error');
+  expect(Sentry.setUser).toHaveBeenCalledWith({ id: 'BUDI_07' });
 });

@@ -1,4 +1,3 @@
-import * as Sentry from '@sentry/react-native';
 import { config } from '../config';
 
 export interface ReportUser {
@@ -14,21 +13,61 @@ export interface ReportScope {
   setExtra(key: string, value: unknown): void;
 }
 
+// The parts of the error-reporting client used here. The client is large and the first screen
+// does not need it: it is loaded only when an address is set, once the first screen is shown.
+interface Client {
+  init(options: Record<string, unknown>): void;
+  withScope(fill: (scope: ReportScope) => void): void;
+  captureMessage(message: string, level: 'error'): void;
+  captureException(error: unknown): void;
+  setUser(user: ReportUser | null): void;
+}
+
+let client: Client | null = null;
 let enabled = false;
 let initialised = false;
+let loading: Promise<void> | null = null;
+// what was reported before the client was there; sent once it is (bounded, oldest first)
+const early: ((c: Client) => void)[] = [];
+const EARLY_LIMIT = 50;
 
-// Once per process; without an address reporting stays off and every call below is a no-op.
-export function initReporting(): void {
+function use(call: (c: Client) => void): void {
+  if (!enabled) return;
+  if (client) call(client);
+  else if (early.length < EARLY_LIMIT) early.push(call);
+}
+
+/** Reporting is on when an address is set; calls made before the client is loaded wait for it. */
+export function prepareReporting(): void {
   if (initialised) return;
   initialised = true;
-  if (!config.sentryDsn) return;
-  Sentry.init({
-    dsn: config.sentryDsn,
-    environment: config.buildType === 'development' ? 'development' : 'production',
-    tracesSampleRate: 1,
-    profilesSampleRate: 1,
-  });
-  enabled = true;
+  enabled = config.sentryDsn !== '';
+}
+
+// Once per process; without an address reporting stays off and every call below is a no-op.
+export function initReporting(): Promise<void> {
+  prepareReporting();
+  if (!enabled) return Promise.resolve();
+  loading ??= import('@sentry/react-native').then(
+    (Sentry) => {
+      const c = Sentry as unknown as Client;
+      c.init({
+        dsn: config.sentryDsn,
+        environment: config.buildType === 'development' ? 'development' : 'production',
+        tracesSampleRate: 1,
+        profilesSampleRate: 1,
+      });
+      client = c;
+      for (const call of early.splice(0)) call(c);
+    },
+    (e) => {
+      // without the client nothing can be reported; the app goes on
+      enabled = false;
+      early.length = 0;
+      console.error('Pelaporan galat tidak dapat dimuat:', e);
+    },
+  );
+  return loading;
 }
 
 export function isReportingEnabled(): boolean {
@@ -37,32 +76,30 @@ export function isReportingEnabled(): boolean {
 
 // One scope per report so that nothing leaks into other reports.
 export function reportMessage(message: string, fill?: (scope: ReportScope) => void): void {
-  if (!enabled) return;
-  Sentry.withScope((scope) => {
-    fill?.(scope as unknown as ReportScope);
-    Sentry.captureMessage(message, 'error');
-  });
+  use((c) =>
+    c.withScope((scope) => {
+      fill?.(scope);
+      c.captureMessage(message, 'error');
+    }),
+  );
 }
 
 export function reportException(error: unknown, extra?: Record<string, unknown>): void {
-  if (!enabled) return;
-  Sentry.withScope((scope) => {
-    if (extra) for (const [k, v] of Object.entries(extra)) scope.setExtra(k, v);
-    Sentry.captureException(error);
-  });
+  use((c) =>
+    c.withScope((scope) => {
+      if (extra) for (const [k, v] of Object.entries(extra)) scope.setExtra(k, v);
+      c.captureException(error);
+    }),
+  );
 }
 
 export function setReportUser(user: ReportUser | null): void {
-  if (!enabled) return;
-  Sentry.setUser(user);
-}
-
-export function wrapRoot<P extends Record<string, unknown>>(component: React.ComponentType<P>): React.ComponentType<P> {
-  return enabled ? Sentry.wrap(component) : component;
+  use((c) => c.setUser(user));
 }
 
 // Tests switch reporting on against the mocked client.
-export function __setReportingEnabledForTests(on: boolean): void {
+export function __setReportingEnabledForTests(on: boolean, mocked?: unknown): void {
   enabled = on;
   initialised = true;
+  if (mocked) client = mocked as Client;
 }

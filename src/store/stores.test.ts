@@ -300,7 +300,7 @@ describe('persistence', () => {
     ['user-fs', JSON.stringify(['x']), 'not a document'],
     ['fs-kuesioner-form', 'null', 'null'],
   ])('a bad %s document (%s) is kept aside and reported; the store starts empty', async (key, raw) => {
-    __setReportingEnabledForTests(true);
+    __setReportingEnabledForTests(true, Sentry);
     memory.data.set(key, raw);
     await expect(rehydrateAll()).resolves.toBeUndefined();
     await flushWrites();

@@ -12,7 +12,7 @@ export interface CollectedReport {
 export function collectReports(): CollectedReport[] {
   const Sentry = jest.requireMock('@sentry/react-native') as Record<string, jest.Mock>;
   const reports: CollectedReport[] = [];
-  __setReportingEnabledForTests(true);
+  __setReportingEnabledForTests(true, Sentry);
   Sentry.withScope.mockImplementation((fill: (scope: unknown) => void) => {
     const r: CollectedReport = { message: undefined, user: undefined, tags: {}, extra: {} };
     Sentry.captureMessage.mockImplementationOnce((m: unknown) => {
