@@ -96,13 +96,15 @@ function build(c: Collection, entries: [string, unknown][]): unknown {
 export const recordKey = (name: string, collection: string, id: string) => `${name}/${collection}/${encodeURIComponent(id)}`;
 
 // What storage holds, as this process wrote or read it: items by reference, so that an unchanged
-// item is never serialised again.
+// item is never serialised again, and each collection as last seen, so that an unchanged one is
+// not even looked through.
 interface Written {
   rest: State | null;
   ids: Record<string, string[] | null>;
-  items: Map<string, unknown>;
+  values: Record<string, unknown>;
+  items: Record<string, Map<string, unknown>>;
 }
-const nothingWritten = (): Written => ({ rest: null, ids: {}, items: new Map() });
+const nothingWritten = (): Written => ({ rest: null, ids: {}, values: {}, items: {} });
 
 interface Locked {
   collection: string;
@@ -184,45 +186,62 @@ function plan(k: KeyState, value: StorageValue<State>): Plan {
   const state = value.state;
   const set: [string, string][] = [];
   const remove: string[] = [];
-  const items = new Map<string, unknown>();
-  const ids: Record<string, string[] | null> = {};
+  const next: Written = { rest: null, ids: {}, values: {}, items: {} };
   let heldBack = false;
   let indexChanged = written.rest === null;
   for (const c of layout.collections) {
-    const entries = entriesOf(c, c.get(state));
+    const current = c.get(state);
+    const before = written.items[c.name];
+    let lockedHere = false;
+    for (const l of locked.values()) if (l.collection === c.name) lockedHere = true;
+    if (before && !lockedHere && current === written.values[c.name] && Object.hasOwn(written.ids, c.name)) {
+      next.items[c.name] = before;
+      next.ids[c.name] = written.ids[c.name];
+      next.values[c.name] = current;
+      continue;
+    }
+    const entries = entriesOf(c, current);
+    const items = new Map<string, unknown>();
     let list: string[] | null = null;
     if (entries) {
       list = [];
-      for (const [id, item] of entries) {
+      for (let i = 0; i < entries.length; i++) {
+        const id = entries[i][0];
+        const item = entries[i][1];
         const key = recordKey(name, c.name, id);
         list.push(id);
-        if (locked.has(key)) {
+        if (lockedHere && locked.has(key)) {
           heldBack = true;
           continue;
         }
         items.set(key, item);
-        if (!written.items.has(key) || written.items.get(key) !== item) set.push([key, JSON.stringify(item) ?? 'null']);
+        if (!before || before.get(key) !== item || !before.has(key)) set.push([key, JSON.stringify(item) ?? 'null']);
       }
     }
     // records not yet read stay listed, so that they are read once they can be
-    for (const l of locked.values()) {
-      if (l.collection !== c.name) continue;
-      list ??= [];
-      if (!list.includes(l.id)) list.splice(Math.min(l.position, list.length), 0, l.id);
+    if (lockedHere) {
+      for (const l of locked.values()) {
+        if (l.collection !== c.name) continue;
+        list ??= [];
+        if (!list.includes(l.id)) list.splice(Math.min(l.position, list.length), 0, l.id);
+      }
     }
-    ids[c.name] = list;
+    if (before) for (const key of before.keys()) if (!items.has(key) && !locked.has(key)) remove.push(key);
+    next.items[c.name] = items;
+    next.ids[c.name] = list;
+    next.values[c.name] = current;
     if (!sameList(list, written.ids[c.name])) indexChanged = true;
   }
-  for (const key of written.items.keys()) if (!items.has(key) && !locked.has(key)) remove.push(key);
   const rest = layout.rest(state);
+  next.rest = rest;
   if (!indexChanged) indexChanged = !sameFields(rest, written.rest);
   if (indexChanged) {
     const doc = layout.collections.length
-      ? { state: rest, version: value.version, layout: RECORD_LAYOUT, records: ids }
+      ? { state: rest, version: value.version, layout: RECORD_LAYOUT, records: next.ids }
       : { state: rest, version: value.version };
     set.push([name, JSON.stringify(doc)]);
   }
-  return { set, remove, written: { rest, ids, items }, heldBack };
+  return { set, remove, written: next, heldBack };
 }
 
 async function run(k: KeyState): Promise<void> {
@@ -515,7 +534,8 @@ async function recoverRecords(k: KeyState): Promise<void> {
           }
         }
         k.locked.delete(key);
-        k.written.items.set(key, decoded.item);
+        (k.written.items[c.name] ??= new Map()).set(key, decoded.item);
+        delete k.written.values[c.name];
         api.setState((s) => {
           const entries = entriesOf(c, c.get(s)) ?? [];
           const at = entries.findIndex(([id]) => id === l.id);
@@ -536,13 +556,14 @@ async function readIndexed(k: KeyState, doc: Extract<Decoded, { kind: 'index' }>
   const wanted: string[] = [];
   for (const c of layout.collections) for (const id of doc.records[c.name] ?? []) wanted.push(recordKey(name, c.name, id));
   const read = await readRecords(wanted);
-  const items = new Map<string, unknown>();
+  const items: Record<string, Map<string, unknown>> = {};
   const parts: Record<string, unknown> = {};
   k.locked.clear();
   for (const c of layout.collections) {
     const ids = doc.records[c.name];
     if (ids === undefined || ids === null) continue;
     const entries: [string, unknown][] = [];
+    const mine = (items[c.name] = new Map<string, unknown>());
     for (const [position, id] of ids.entries()) {
       const key = recordKey(name, c.name, id);
       const r = read.get(key);
@@ -560,7 +581,7 @@ async function readIndexed(k: KeyState, doc: Extract<Decoded, { kind: 'index' }>
         if (!(await keepCorrupt(key, r.raw, decoded.reason))) k.locked.set(key, { collection: c.name, id, position });
         continue;
       }
-      items.set(key, decoded.item);
+      mine.set(key, decoded.item);
       entries.push([id, decoded.item]);
     }
     parts[c.name] = build(c, entries);
@@ -573,7 +594,7 @@ async function readIndexed(k: KeyState, doc: Extract<Decoded, { kind: 'index' }>
     });
   }
   // the index as stored: records left out (corrupt, missing) drop from it at the next change
-  k.written = { rest: doc.state, ids: doc.records, items };
+  k.written = { rest: doc.state, ids: doc.records, values: { ...parts }, items };
   return layout.assemble(doc.state, parts);
 }
 
@@ -604,7 +625,7 @@ export function createStorage<S>(check: ShapeCheck, layout: Layout = singleDocum
         version = decoded.version;
         // a document of the one-document layout is written again as records once, after start-up
         if (layout.collections.length > 0) k.migrate = true;
-        else k.written = { rest: state, ids: {}, items: new Map() };
+        else k.written = { rest: state, ids: {}, values: {}, items: {} };
       } else if (decoded.kind === 'index') {
         state = await readIndexed(k, decoded);
         version = decoded.version;
