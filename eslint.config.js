@@ -18,6 +18,7 @@ module.exports = defineConfig([
       'bench/**/dist/**',
       'bench/**/node_modules/**',
       'bench/blank/**',
+      '.bench/**',
     ],
   },
   {
@@ -33,7 +34,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**', 'jest.*.js'],
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**', 'jest.*.js', 'bench/jest.*.js', 'bench/*.bench.ts'],
     languageOptions: { globals: globals.jest },
   },
   {

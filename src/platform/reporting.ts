@@ -31,7 +31,7 @@ let loading: Promise<void> | null = null;
 const early: ((c: Client) => void)[] = [];
 const EARLY_LIMIT = 50;
 
-function use(call: (c: Client) => void): void {
+function withClient(call: (c: Client) => void): void {
   if (!enabled) return;
   if (client) call(client);
   else if (early.length < EARLY_LIMIT) early.push(call);
@@ -76,7 +76,7 @@ export function isReportingEnabled(): boolean {
 
 // One scope per report so that nothing leaks into other reports.
 export function reportMessage(message: string, fill?: (scope: ReportScope) => void): void {
-  use((c) =>
+  withClient((c) =>
     c.withScope((scope) => {
       fill?.(scope);
       c.captureMessage(message, 'error');
@@ -85,7 +85,7 @@ export function reportMessage(message: string, fill?: (scope: ReportScope) => vo
 }
 
 export function reportException(error: unknown, extra?: Record<string, unknown>): void {
-  use((c) =>
+  withClient((c) =>
     c.withScope((scope) => {
       if (extra) for (const [k, v] of Object.entries(extra)) scope.setExtra(k, v);
       c.captureException(error);
@@ -94,7 +94,7 @@ export function reportException(error: unknown, extra?: Record<string, unknown>)
 }
 
 export function setReportUser(user: ReportUser | null): void {
-  use((c) => c.setUser(user));
+  withClient((c) => c.setUser(user));
 }
 
 // Tests switch reporting on against the mocked client.

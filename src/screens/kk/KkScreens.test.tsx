@@ -22,6 +22,7 @@ import { OFFLINE_REMINDER } from '../common/useOfflineReminder';
 import { FormKkScreen } from './FormKkScreen';
 import { InputKkListScreen } from './InputKkListScreen';
 import { InputKkScreen } from './InputKkScreen';
+import { storedState } from '../../testing/storedState';
 
 jest.mock('../../platform/network');
 jest.mock('../../platform/camera', () => jest.requireActual('../photo/fakeDevice').camera);
@@ -168,7 +169,7 @@ test('every change is stored for the RT; leaving (after the question) and coming
   enterNames(['ani', 'budi']);
   await waitFor(() => expect(useSubmitDataStore.getState().formValueDaftarKk.rtb?.map((r) => r.nama_kk)).toEqual(['Ani', 'Budi']));
   await flushWrites();
-  expect(JSON.parse(memory.data.get('submit-data-fs')!).state.formValueDaftarKk.rtb).toHaveLength(2);
+  expect(storedState('submit-data-fs')!.formValueDaftarKk.rtb).toHaveLength(2);
 
   press('basic-layout-back');
   expect(await screen.findByText('APAKAH ANDA YAKIN ?')).toBeTruthy();
