@@ -177,6 +177,43 @@ interface Plan {
   remove: string[];
   written: Written;
   heldBack: boolean;
+  /** Updates of the kept item maps, made once the change is stored. */
+  stored: (() => void)[];
+}
+
+// The usual change (an answer typed, an entry marked): the same items in the same places, a few
+// of them other objects. Only those are looked at; anything else takes the full comparison.
+function changedInPlace(
+  k: KeyState,
+  c: Collection,
+  before: Map<string, unknown> | undefined,
+  previous: unknown,
+  current: unknown,
+  ids: string[] | null | undefined,
+): [string, unknown][] | null {
+  if (!before || !ids || previous === undefined || current === undefined) return null;
+  const out: [string, unknown][] = [];
+  if (c.kind === 'list') {
+    if (!Array.isArray(previous) || !Array.isArray(current) || current.length !== previous.length || ids.length !== current.length) return null;
+    for (let i = 0; i < current.length; i++) {
+      if (current[i] === previous[i]) continue;
+      const own = idText(c.id?.(current[i])) ?? `#${i}`;
+      // the same identifier (a repeated one carries its "~n" suffix) keeps the same record
+      if (ids[i] !== own && !ids[i].startsWith(`${own}~`)) return null;
+      out.push([recordKey(k.name, c.name, ids[i]), current[i]]);
+    }
+    return out;
+  }
+  if (!isObject(previous) || !isObject(current)) return null;
+  const keysNow = Object.keys(current);
+  if (keysNow.length !== Object.keys(previous).length) return null;
+  for (const key of keysNow) {
+    if (!Object.hasOwn(previous, key)) return null;
+    if (current[key] === previous[key] || c.omit?.includes(key)) continue;
+    if (current[key] === undefined) return null;
+    out.push([recordKey(k.name, c.name, key), current[key]]);
+  }
+  return out;
 }
 
 // What one change writes: the records whose item is new or another object than the one stored,
@@ -187,6 +224,7 @@ function plan(k: KeyState, value: StorageValue<State>): Plan {
   const set: [string, string][] = [];
   const remove: string[] = [];
   const next: Written = { rest: null, ids: {}, values: {}, items: {} };
+  const stored: (() => void)[] = [];
   let heldBack = false;
   let indexChanged = written.rest === null;
   for (const c of layout.collections) {
@@ -195,6 +233,17 @@ function plan(k: KeyState, value: StorageValue<State>): Plan {
     let lockedHere = false;
     for (const l of locked.values()) if (l.collection === c.name) lockedHere = true;
     if (before && !lockedHere && current === written.values[c.name] && Object.hasOwn(written.ids, c.name)) {
+      next.items[c.name] = before;
+      next.ids[c.name] = written.ids[c.name];
+      next.values[c.name] = current;
+      continue;
+    }
+    const inPlace = lockedHere ? null : changedInPlace(k, c, before, written.values[c.name], current, written.ids[c.name]);
+    if (inPlace && before) {
+      for (const [key, item] of inPlace) {
+        set.push([key, JSON.stringify(item) ?? 'null']);
+        stored.push(() => before.set(key, item));
+      }
       next.items[c.name] = before;
       next.ids[c.name] = written.ids[c.name];
       next.values[c.name] = current;
@@ -241,7 +290,7 @@ function plan(k: KeyState, value: StorageValue<State>): Plan {
       : { state: rest, version: value.version };
     set.push([name, JSON.stringify(doc)]);
   }
-  return { set, remove, written: next, heldBack };
+  return { set, remove, written: next, heldBack, stored };
 }
 
 async function run(k: KeyState): Promise<void> {
@@ -270,6 +319,7 @@ async function run(k: KeyState): Promise<void> {
       }
     }
     if (error === undefined) {
+      for (const update of p.stored) update();
       k.written = p.written;
       k.failed = undefined;
       continue;

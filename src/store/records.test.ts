@@ -1,4 +1,5 @@
 import { memory } from '../platform/storage.memory';
+import { onAppHidden } from '../platform/lifecycle';
 import { storedState } from '../testing/storedState';
 import {
   flushWrites,
@@ -13,6 +14,10 @@ import {
 } from '.';
 import { readRetry, writeDelay } from './persist';
 import type { KuesionerResult } from './types';
+
+jest.mock('../platform/lifecycle', () => ({ onAppHidden: jest.fn() }));
+// registered once, at the first change of any store
+const hidden = () => (onAppHidden as jest.Mock).mock.calls[0][0] as () => void;
 
 const FORM = 'fs-kuesioner-form';
 const interview = (n: number, answer = 'a'): KuesionerResult => ({
@@ -76,6 +81,31 @@ test('a burst of changes is one write of the changed item, within the delay', as
   await new Promise((r) => setTimeout(r, writeDelay.ms + 100));
   expect(memory.commits()).toBe(commits + 1);
   expect(answerOf(storedState(FORM)!.results[0])).toBe('budi');
+});
+
+test('going to the background writes what waits for its delay at once', async () => {
+  useKuesionerFormStore.setState({ results: [1, 2].map((n) => interview(n)) });
+  await flushWrites();
+  setAnswer(2, 'typed');
+  const commits = memory.commits();
+  hidden()();
+  await until(() => memory.commits() === commits + 1);
+  expect(answerOf(storedState(FORM)!.results[1])).toBe('typed');
+});
+
+test('an item put in another\'s place replaces its record; the list keeps its order', async () => {
+  useKuesionerFormStore.setState({ results: [1, 2, 3].map((n) => interview(n)) });
+  await flushWrites();
+  useKuesionerFormStore.setState((s) => ({ results: s.results.map((r, i) => (i === 1 ? interview(9) : r)) }));
+  await whenWritten(FORM);
+  expect(storedState(FORM)!.results.map((r: KuesionerResult) => r.responden_id)).toEqual(['p1', 'p9', 'p3']);
+  expect(memory.data.has(`${FORM}/results/p2`)).toBe(false);
+  // two entries with one identifier are two records
+  useKuesionerFormStore.setState((s) => ({ results: [...s.results, interview(9, 'second')] }));
+  await whenWritten(FORM);
+  setAnswer(1, 'x');
+  await whenWritten(FORM);
+  expect(storedState(FORM)!.results.map(answerOf)).toEqual(['x', 'a', 'a', 'second']);
 });
 
 test('a crash after a burst keeps every change older than the delay', async () => {
