@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { readStoredState } from './storedState';
 
 export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
@@ -163,12 +164,8 @@ export async function idb(page: Page, db: string, store: string, op: { put?: Put
 
 export type Doc = Record<string, any>;
 
-/** The `state` of a persisted store document, or null when it is not written yet. */
-export async function readState(page: Page, key: string): Promise<Doc | null> {
-  const { values } = await idb(page, 'lumora', 'kv', { get: [key] });
-  const text = values[key];
-  return typeof text === 'string' ? (JSON.parse(text).state as Doc) : null;
-}
+/** The `state` of a persisted store, or null when it is not written yet (see e2e/storedState.ts). */
+export const readState = (page: Page, key: string): Promise<Doc | null> => readStoredState(page, key);
 
 // ---- what a volunteer does
 

@@ -6,6 +6,7 @@ import { launchBrowser, newAppContext, watchPage, withScreenshot } from './brows
 import { membersAndReplacement } from './households';
 import { interview } from './kuesioner';
 import { useStack, type E2eStack } from './stack';
+import { readStoredState } from './storedState';
 
 // The first two stages in an area of its own (RELAWAN03: no other test file signs in with it),
 // entered through the screens as a volunteer does, with the browser's fake camera.
@@ -40,28 +41,8 @@ async function until<T>(what: string, read: () => Promise<T>, done: (v: T) => bo
   }
 }
 
-/** The `state` of a persisted store document (IndexedDB "lumora"/"kv"), or null. */
-async function readState(page: Page, key: string): Promise<Doc | null> {
-  const text = await page.evaluate(
-    async (k) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('lumora');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const conn = open.result;
-          const get = conn.transaction('kv', 'readonly').objectStore('kv').get(k);
-          get.onsuccess = () => {
-            conn.close();
-            resolve(get.result ?? null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-  return typeof text === 'string' ? (JSON.parse(text).state as Doc) : null;
-}
+/** The `state` of a persisted store (IndexedDB "lumora"/"kv"), or null. */
+const readState = (page: Page, key: string): Promise<Doc | null> => readStoredState(page, key);
 
 const pad = (n: unknown) => String(n).padStart(3, '0');
 
