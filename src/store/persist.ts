@@ -1,3 +1,10 @@
+// Persistence of the stores. A store without collections is one JSON document under its key. A
+// store with large collections (interviews, queue entries, the RT list) keeps under its key an
+// index document (its other fields and the identifiers of each collection's items) and one record
+// per item under "<key>/<collection>/<id>". A change writes, after a short delay and in one
+// storage transaction, only the records whose item is another object than the one stored (and the
+// index when its fields or the list of items changed). Documents of the one-document layout are
+// read as before and written again as records once.
 import type { PersistOptions, PersistStorage, StorageValue } from 'zustand/middleware';
 import { onAppHidden } from '../platform/lifecycle';
 import * as storage from '../platform/storage';
