@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { keluarga } from '../src/sampling/keluarga';
 import type { E2eStack } from './stack';
+import { readStoredState } from './storedState';
 
 type Doc = Record<string, any>;
 
@@ -26,28 +27,8 @@ export async function until<T>(what: string, read: () => Promise<T>, done: (v: T
   }
 }
 
-/** The `state` of a persisted store document (IndexedDB "lumora"/"kv"), or null. */
-export async function readState(page: Page, key: string): Promise<Doc | null> {
-  const text = await page.evaluate(
-    async (k) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('lumora');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const conn = open.result;
-          const get = conn.transaction('kv', 'readonly').objectStore('kv').get(k);
-          get.onsuccess = () => {
-            conn.close();
-            resolve(get.result ?? null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-  return typeof text === 'string' ? (JSON.parse(text).state as Doc) : null;
-}
+/** The `state` of a persisted store (IndexedDB "lumora"/"kv"), or null. */
+export const readState = (page: Page, key: string): Promise<Doc | null> => readStoredState(page, key);
 
 export async function takePhotoAndSubmit(page: Page): Promise<void> {
   await page.getByText('Ambil Foto List Data Keluarga atau Foto Kartu Keluarga', { exact: true }).waitFor({ state: 'visible' });

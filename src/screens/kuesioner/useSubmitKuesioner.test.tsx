@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import * as flash from 'react-native-flash-message';
 
 import { memory } from '../../platform/storage.memory';
+import { storedState } from '../../testing/storedState';
 import { flushWrites, onSuccessSendKuesioner, rehydrateAll } from '../../store';
 import { useFileStore } from '../../store/FileStore';
 import { useKuesionerFormStore } from '../../store/KuesionerFormStore';
@@ -74,7 +75,6 @@ async function submitFromPhoto(data: unknown) {
   await flushWrites();
 }
 
-const storedState = (key: string) => JSON.parse(memory.data.get(key) as string).state;
 
 warmUp(() => submitFromPhoto(result(undefined)));
 
@@ -110,13 +110,13 @@ test('queues the body and the recordings, then marks the household and returns t
   // the household may be marked only once the queue entry is in storage
   const queuedWhenMarked: unknown[] = [];
   const unsubscribe = useUserStore.subscribe((s) => {
-    if (s.kuesionerMasuk.kk1) queuedWhenMarked.push(memory.data.has('submit-data-fs') && storedState('submit-data-fs').kuesioner.length);
+    if (s.kuesionerMasuk.kk1) queuedWhenMarked.push(memory.data.has('submit-data-fs') && storedState('submit-data-fs')!.kuesioner.length);
   });
   await submitFromPhoto(result(records));
   unsubscribe();
 
   expect(queuedWhenMarked[0]).toBe(1);
-  const [queued] = storedState('submit-data-fs').kuesioner;
+  const [queued] = storedState('submit-data-fs')!.kuesioner;
   expect(queued.isSent).toBe(false);
   expect(queued.payload).toMatchObject({
     foto: 'https://cdn.test/foto.png',
@@ -132,7 +132,7 @@ test('queues the body and the recordings, then marks the household and returns t
     nomor_kuesioner: 7,
   });
   expect(queued.payload.kuesioner).toHaveLength(2);
-  expect(storedState('file-store').records.map((r: { key: string; type: string }) => [r.key, r.type])).toEqual([
+  expect(storedState('file-store')!.records.map((r: { key: string; type: string }) => [r.key, r.type])).toEqual([
     [`lumora/123/45/678/daftar-wawancara/${TR}_rec_1.aac`, 'audio/aac'],
     [`lumora/123/45/678/daftar-wawancara/${TR}_rec_2.3gp`, 'audio/3gpp'],
   ]);
@@ -141,7 +141,7 @@ test('queues the body and the recordings, then marks the household and returns t
     kk1: { transaksi_id: TR, created_dt: queued.payload.created_date, isSent: false },
   });
   // the answers stay with the respondent
-  expect(storedState('fs-kuesioner-form').results).toEqual([result(undefined)]);
+  expect(storedState('fs-kuesioner-form')!.results).toEqual([result(undefined)]);
   expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['DaftarKkTerpilih']);
   expect(screen.getByText('Layar Daftar')).toBeTruthy();
 });
@@ -160,7 +160,7 @@ test('an interview delivered while its entry is being stored stays marked as sen
 
 test('an interview without recordings adds nothing to the files waiting for upload', async () => {
   await submitFromPhoto(result([{ kuesioner_id: 'q1', file: null }]));
-  expect(storedState('submit-data-fs').kuesioner).toHaveLength(1);
+  expect(storedState('submit-data-fs')!.kuesioner).toHaveLength(1);
   expect(useFileStore.getState().records).toEqual([]);
 });
 

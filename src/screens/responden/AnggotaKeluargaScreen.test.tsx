@@ -12,6 +12,7 @@ import { device } from '../photo/fakeDevice';
 import type { AnggotaKeluargaParams } from './anggota';
 import { currentRoute, loadIcons, navigationRef, renderStack, stackNames, takeAndSubmitPhoto } from './testHarness';
 import { assignmentFixture, kkOf, member } from './testFixtures';
+import { storedState } from '../../testing/storedState';
 
 jest.mock('../../platform/camera', () => jest.requireActual('../photo/fakeDevice').camera);
 jest.mock('../../platform/image', () => jest.requireActual('../photo/fakeDevice').image);
@@ -184,7 +185,7 @@ test('members → photo → the grid respondent is queued, the household updated
   expect(banners).not.toHaveBeenCalled();
   // what the app holds is what storage holds
   await flushWrites();
-  expect(JSON.parse(memory.data.get('submit-data-fs')!).state.daftarKeluarga).toHaveLength(1);
+  expect(storedState('submit-data-fs')!.daftarKeluarga).toHaveLength(1);
 });
 
 test('nobody eligible: the list is queued and the volunteer told for 4000 ms', async () => {
@@ -220,7 +221,7 @@ test('the queue cannot be stored: a danger banner, the photo screen stays, the h
   expect(useSubmitDataStore.getState().daftarKeluarga).toHaveLength(1);
   expect(kkOf(useUserStore.getState().data, 'kk7').daftar_keluarga!.map((m) => m.nama_responden)).toEqual(['Budi']);
   await flushWrites();
-  expect(JSON.parse(memory.data.get('submit-data-fs')!).state.daftarKeluarga).toHaveLength(1);
+  expect(storedState('submit-data-fs')!.daftarKeluarga).toHaveLength(1);
 });
 
 describe("the server's respondent", () => {
