@@ -2,6 +2,7 @@ import { memory } from '../platform/storage.memory';
 import { onAppHidden } from '../platform/lifecycle';
 import { storedState } from '../testing/storedState';
 import {
+  commitCapture,
   flushWrites,
   onSuccessGetUpdatedData,
   onSuccessSendKuesioner,
@@ -81,6 +82,19 @@ test('a burst of changes is one write of the changed item, within the delay', as
   await new Promise((r) => setTimeout(r, writeDelay.ms + 100));
   expect(memory.commits()).toBe(commits + 1);
   expect(answerOf(storedState(FORM)!.results[0])).toBe('budi');
+});
+
+test('a capture does not wait for the delay: its queue entry is written at once, then the assignment', async () => {
+  const delay = writeDelay.ms;
+  writeDelay.ms = 60_000;
+  try {
+    const entry = { payload: { transaksi_id: 't1', kk_id: 'k1' }, isSent: false };
+    await commitCapture({ queue: (s) => ({ kuesioner: [...s.kuesioner, entry] }), assignment: () => ({ username: 'captured' }) });
+    expect(storedState('submit-data-fs')!.kuesioner).toEqual([entry]);
+    expect(storedState('user-fs')!.username).toBe('captured');
+  } finally {
+    writeDelay.ms = delay;
+  }
 });
 
 test('going to the background writes what waits for its delay at once', async () => {
