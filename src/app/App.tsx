@@ -1,11 +1,9 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { queryClient } from '../api/queryClient';
 import { PHONE_MAX_WIDTH, pageColor, primaryColor } from '../components/theme';
 import { initReporting } from '../platform/reporting';
 import { hideSplash } from '../platform/splash';
@@ -40,11 +38,9 @@ export default function App() {
       <View style={styles.page} testID="app-page">
         {/* the area under the status bar shows the primary colour */}
         <SafeAreaView style={styles.safe} testID="app-column">
-          <QueryClientProvider client={queryClient}>
-            <GlobalPopupProvider>
-              <Navigator />
-            </GlobalPopupProvider>
-          </QueryClientProvider>
+          <GlobalPopupProvider>
+            <Navigator />
+          </GlobalPopupProvider>
           <FlashMessage position="top" duration={3000} />
         </SafeAreaView>
       </View>

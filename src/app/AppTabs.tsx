@@ -2,7 +2,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useDeliveryChain } from '../api/delivery';
+import { queryClient } from '../api/queryClient';
 import { getUpdatedDataRelawan } from '../api/endpoints';
 import { useGET } from '../api/useGET';
 import { onSuccessGetUpdatedData } from '../store/merge';
@@ -89,7 +91,16 @@ function useAutomaticCompletion() {
   }, [reached, unsentKuesioner, waitingFiles, navigation]);
 }
 
+// The query layer serves only the main tabs: it loads with them, after the sign-in stack.
 export function AppTabs() {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <MainTabs />
+    </QueryClientProvider>
+  );
+}
+
+function MainTabs() {
   const refresh = useRefreshRead();
   useDeliveryChain({ refetch: refresh.refetch });
   useSessionEndedPopup(refresh.refetch, refresh.isFetching);
