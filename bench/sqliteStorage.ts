@@ -51,10 +51,13 @@ export async function getItem(key: string): Promise<string | null> {
   return row?.value ?? null;
 }
 
-export async function getItems(keys: string[]): Promise<(string | null)[]> {
+export async function getRange(prefix: string): Promise<[string, string][]> {
   await tick();
-  const get = handle().prepare(GET);
-  return handle().transaction(() => keys.map((k) => (get.get(k) as { value: string | null } | undefined)?.value ?? null))();
+  const rows = handle().prepare('SELECT key, value FROM storage WHERE key >= ? AND key < ?;').all(prefix, `${prefix}\uffff`) as {
+    key: string;
+    value: string | null;
+  }[];
+  return rows.filter((r) => r.value !== null).map((r) => [r.key, r.value as string]);
 }
 
 export async function setItem(key: string, value: string): Promise<void> {

@@ -32,10 +32,15 @@ export async function removeItem(key: string): Promise<void> {
   data.delete(key);
 }
 
-export async function getItems(keys: string[]): Promise<(string | null)[]> {
+export async function getRange(prefix: string): Promise<[string, string][]> {
   await delay();
-  for (const key of keys) if (failing(failingReads, key)) throw new Error(`read of ${key} failed`);
-  return keys.map((key) => (data.has(key) ? (data.get(key) as string) : null));
+  const out: [string, string][] = [];
+  for (const [key, value] of data) {
+    if (!key.startsWith(prefix)) continue;
+    if (failing(failingReads, key)) throw new Error(`read of ${key} failed`);
+    out.push([key, value]);
+  }
+  return out;
 }
 
 // one transaction: a failing key fails the whole change, nothing of it is stored

@@ -8,6 +8,7 @@ const CREATE = 'CREATE TABLE IF NOT EXISTS storage (key TEXT PRIMARY KEY NOT NUL
 const GET = 'SELECT value FROM storage WHERE key = ?;';
 const SET = 'INSERT INTO storage (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value;';
 const REMOVE = 'DELETE FROM storage WHERE key = ?;';
+const RANGE = 'SELECT key, value FROM storage WHERE key >= ? AND key < ?;';
 
 let opening: Promise<SQLiteDatabase> | null = null;
 
@@ -29,14 +30,10 @@ export async function getItem(key: string): Promise<string | null> {
   return row?.value ?? null;
 }
 
-/** The values of several keys, read in one transaction. */
-export async function getItems(keys: string[]): Promise<(string | null)[]> {
-  const d = await db();
-  const out: (string | null)[] = [];
-  await d.withTransactionAsync(async () => {
-    for (const key of keys) out.push((await d.getFirstAsync<{ value: string | null }>(GET, key))?.value ?? null);
-  });
-  return out;
+/** Every key that starts with `prefix` (ASCII keys), with its value, in one query. */
+export async function getRange(prefix: string): Promise<[string, string][]> {
+  const rows = await (await db()).getAllAsync<{ key: string; value: string | null }>(RANGE, prefix, `${prefix}\uffff`);
+  return rows.filter((r) => r.value !== null).map((r) => [r.key, r.value as string]);
 }
 
 export async function setItem(key: string, value: string): Promise<void> {

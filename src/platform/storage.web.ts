@@ -1,4 +1,4 @@
-import { createStore, del, get, getMany, promisifyRequest, set } from 'idb-keyval';
+import { createStore, del, get, promisifyRequest, set } from 'idb-keyval';
 
 const store = createStore('lumora', 'kv');
 
@@ -7,10 +7,13 @@ export async function getItem(key: string): Promise<string | null> {
   return v ?? null;
 }
 
-/** The values of several keys, read in one transaction. */
-export async function getItems(keys: string[]): Promise<(string | null)[]> {
-  const values = await getMany<string>(keys, store);
-  return values.map((v) => v ?? null);
+/** Every key that starts with `prefix` (ASCII keys), with its value, in one transaction. */
+export function getRange(prefix: string): Promise<[string, string][]> {
+  return store('readonly', async (s) => {
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const [keys, values] = await Promise.all([promisifyRequest(s.getAllKeys(range)), promisifyRequest(s.getAll(range))]);
+    return keys.map((k, i) => [String(k), values[i] as string] as [string, string]);
+  });
 }
 
 export async function setItem(key: string, value: string): Promise<void> {

@@ -475,14 +475,14 @@ function decodeItem(c: Collection, raw: string): { ok: true; item: unknown } | {
   return { ok: true, item };
 }
 
-// Reads the records of an index in one go; when that fails, one by one, so that a record that
-// cannot be read keeps only itself from loading.
-async function readRecords(keysToRead: string[]): Promise<Map<string, { ok: true; raw: string | null } | { ok: false }>> {
+// Reads the records of a store in one go (all keys under "<key>/"); when that fails, one by one,
+// so that a record that cannot be read keeps only itself from loading.
+async function readRecords(name: string, keysToRead: string[]): Promise<Map<string, { ok: true; raw: string | null } | { ok: false }>> {
   const out = new Map<string, { ok: true; raw: string | null } | { ok: false }>();
   if (keysToRead.length === 0) return out;
   try {
-    const values = await storage.getItems(keysToRead);
-    keysToRead.forEach((key, i) => out.set(key, { ok: true, raw: values[i] }));
+    const found = new Map(await storage.getRange(`${name}/`));
+    for (const key of keysToRead) out.set(key, { ok: true, raw: found.get(key) ?? null });
     return out;
   } catch {
     // tried one by one below
@@ -612,7 +612,7 @@ async function readIndexed(k: KeyState, doc: Extract<Decoded, { kind: 'index' }>
   const { layout, name } = k;
   const wanted: string[] = [];
   for (const c of layout.collections) for (const id of doc.records[c.name] ?? []) wanted.push(recordKey(name, c.name, id));
-  const read = await readRecords(wanted);
+  const read = await readRecords(name, wanted);
   const items: Record<string, Map<string, unknown>> = {};
   const parts: Record<string, unknown> = {};
   k.locked.clear();
