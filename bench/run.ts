@@ -47,6 +47,8 @@ function startJs(dir: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
+const preloads = (dir: string) => (fs.readFileSync(path.join(dir, 'index.html'), 'utf8').match(/<link rel="preload"[^>]*as="font"/g) ?? []).length;
+
 async function coldStarts(dirs: { blank: string; app: string }): Promise<{ blank: number[]; app: number[] }> {
   const blank = await serveStatic(dirs.blank, 0);
   const app = await serveStatic(dirs.app, 0);
@@ -127,7 +129,7 @@ async function main(): Promise<void> {
       baseline: [js.blank.gzip],
       ours: [js.app.gzip],
       target: '≤ 2x blank',
-      note: `raw ${(js.app.raw / 1024).toFixed(0)} KB against ${(js.blank.raw / 1024).toFixed(0)} KB`,
+      note: `raw ${(js.app.raw / 1024).toFixed(0)} KB against ${(js.blank.raw / 1024).toFixed(0)} KB; ${preloads(appDir)} fonts preloaded by the page`,
     },
     { name: 'Cold start to the sign-in screen, Chromium', unit: 'ms', baseline: starts.blank, ours: starts.app, target: '≤ 1.5x blank' },
   ];
