@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { fresh, isObject, persistOptions } from './persist';
+import { fresh, isObject, persistOptions, singleDocument } from './persist';
 import type { PhotoEntry, RecordingEntry } from './types';
 
 export interface FileState {
@@ -22,8 +22,13 @@ export const useFileStore = create<FileStore>()(
       ...fresh(INITIAL_STATE_FILE),
       reset: () => set(fresh(INITIAL_STATE_FILE)),
     }),
-    persistOptions<FileStore, FileState>('file-store', ['photos', 'records'] as const, (s) =>
-      entries(s.photos) && entries(s.records),
+    // a photo or recording entry is captured data: written at once, not after the delay
+    persistOptions<FileStore, FileState>(
+      'file-store',
+      ['photos', 'records'] as const,
+      (s) => entries(s.photos) && entries(s.records),
+      singleDocument,
+      { immediate: true },
     ),
   ),
 );

@@ -56,7 +56,11 @@ export async function commitCapture({ queue, files, answers, assignment }: Captu
       useKuesionerFormStore.setState(answers);
       written.push(whenWritten(nameOf(useKuesionerFormStore)));
     }
-    await Promise.all(written);
+    // what the capture made before (its photo's entry, the answers typed) waits for no delay either
+    const earlier = [files ? null : useFileStore, answers ? null : useKuesionerFormStore]
+      .filter((s) => s !== null)
+      .map((s) => whenWritten(nameOf(s)).catch((e) => console.warn('Data pendukung belum tersimpan:', e)));
+    await Promise.all([...written, ...earlier]);
     if (assignment) {
       useUserStore.setState(assignment);
       await whenWritten(nameOf(useUserStore)).catch((e) => console.warn('Perubahan penugasan belum tersimpan:', e));

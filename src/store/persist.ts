@@ -141,6 +141,8 @@ interface KeyState {
   locked: Map<string, Locked>;
   /** A change of a record that could not be read waits for it. */
   heldBack?: boolean;
+  /** Written without the delay (small stores of captured data). */
+  immediate?: boolean;
 }
 
 const keys = new Map<string, KeyState>();
@@ -354,6 +356,10 @@ function start(k: KeyState): void {
 }
 
 function schedule(k: KeyState): void {
+  if (k.immediate) {
+    start(k);
+    return;
+  }
   if (k.timer !== undefined || k.running || !k.readable) return;
   k.timer = setTimeout(() => {
     k.timer = undefined;
@@ -752,9 +758,10 @@ export function persistOptions<T, S extends object>(
   fields: readonly (keyof S & keyof T)[],
   check: ShapeCheck,
   layout: Layout = singleDocument,
+  { immediate = false }: { immediate?: boolean } = {},
 ): PersistOptions<T, S> {
   const storage = createStorage<S>(check, layout);
-  keyState(name, layout);
+  keyState(name, layout).immediate = immediate;
   const partialize = (state: T): S => {
     const out = {} as S;
     for (const f of fields) (out as Record<PropertyKey, unknown>)[f] = (state as Record<PropertyKey, unknown>)[f];
