@@ -425,7 +425,10 @@ async function waitDelivered(page: Page, banners = false): Promise<void> {
 
 async function inSession(name: string, body: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
   assert.ok(browser);
-  const context = await newAppContext(browser, stack.webUrl);
+  // the app must start offline from scripts the test holds back (queueWhileOffline); a service
+  // worker that has finished installing would serve them from its cache, past the test's route
+  // (the offline start with the worker is the offline test's)
+  const context = await newAppContext(browser, stack.webUrl, { serviceWorkers: 'block' });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const problems = watchPage(page);
