@@ -52,7 +52,9 @@ beforeAll(async () => {
   config.s3PublicUrl = 'http://files.test/lumora';
   deliveryRetry.delayMs = 0;
 });
-warmUp(() => {
+warmUp(async () => {
+  // the main tabs load on demand after the sign-in stack: their first load is paid here
+  await import('./AppTabs');
   render(<App />);
   return screen.findByText('Sign In');
 });

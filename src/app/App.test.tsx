@@ -44,7 +44,9 @@ beforeAll(async () => {
   config.apiURL = server.url;
   deliveryRetry.delayMs = 0;
 });
-warmUp(() => {
+warmUp(async () => {
+  // the main tabs load on demand after the sign-in stack: their first load is paid here
+  await import('./AppTabs');
   render(<App />);
   return screen.findByText('Sign In');
 });
