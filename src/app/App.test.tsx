@@ -68,6 +68,14 @@ beforeEach(async () => {
   await flushWrites();
 });
 
+// The home screen warns while unsent data waits offline. A banner's hide timer starts when its
+// show animation ends: it must start while the banner is still mounted, so that the unmount after
+// the test clears it.
+const expectOfflineWarning = async () => {
+  expect(await screen.findByText('Silahkan periksa/nyalakan koneksi karena ada data yang belum terkirim ke server')).toBeTruthy();
+  await act(async () => new Promise((r) => setTimeout(r, 400)));
+};
+
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 const signIn = async (user: string, password: string, eventCode: string) => {
   fireEvent.changeText(screen.getByTestId('input-user'), user);
@@ -240,14 +248,20 @@ describe('signed in', () => {
   });
 
   test('the session-ended popup: OK refreshes, it closes when access_block turns false', async () => {
-    routes['GET /relawan/get-updated-data/15'] = () => ({ json: { access_block: false } });
+    // the home screen's own refresh at first display still finds the session ended
+    let pressed = false;
+    routes['GET /relawan/get-updated-data/15'] = () => ({ json: { access_block: !pressed } });
     signedIn({ access: { sync_data: false, button_kk: false, button_waawncara: false, access_block: true } });
     render(<App />);
     expect(await screen.findByText('Sesi ini telah berakhir')).toBeTruthy();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(globalPopup.getState().visible).toBe(true);
+    pressed = true;
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(globalPopup.getState().visible).toBe(false));
     expect(screen.queryByText('Sesi ini telah berakhir')).toBeNull();
-    expect(server.requests.map((r) => r.url)).toEqual(['/relawan/get-updated-data/15']);
+    expect(server.requests.slice(1).map((r) => r.url)).toEqual(['/relawan/get-updated-data/15']);
   });
 
   test('the session-ended popup is not opened when the target is reached', async () => {
@@ -261,6 +275,7 @@ describe('signed in', () => {
     render(<App />);
     await screen.findByTestId('tab-bar');
     expect(screen.queryByText('Sesi ini telah berakhir')).toBeNull();
+    await expectOfflineWarning();
   });
 
   test.each([
@@ -275,6 +290,7 @@ describe('signed in', () => {
     render(<App />);
     await screen.findByTestId('tab-bar').catch(() => undefined);
     await waitFor(() => expect(currentRoute()).toBe(expected));
+    if (unsent) await expectOfflineWarning();
   });
 
   describe('Update Data', () => {
@@ -303,17 +319,23 @@ describe('signed in', () => {
       signedIn();
       useSubmitDataStore.setState({ daftarKk: [{ payload: { rt_id: 'x' }, isSent: false }] });
       routes['GET /relawan/get-updated-data/15'] = () => ({ json: { data_responden: [{ rt_id: 'rt-new' }], data_profile: { nama: 'A', handphone: '0811111111' } } });
-      routes['GET /syncdata/get-sync-data/15'] = () => ({ json: { data_responden: [{ rt_id: 'rt-sync' }], data_kuesioner: [], data_wilayah: { kel_name: 'Baru' } } });
+      // an area whose target is not reached, so that the completion screen (with its own refresh) stays away
+      const wilayah = { kel_name: 'Baru', data_masuk: 0, target_jumlah_respoden: 5 };
+      routes['GET /syncdata/get-sync-data/15'] = () => ({ json: { data_responden: [{ rt_id: 'rt-sync' }], data_kuesioner: [], data_wilayah: wilayah } });
       // the queued list itself would be delivered; hold it back
       routes['POST /daftar-kk'] = () => ({ status: 500, json: {} });
-      fireEvent.press(await open());
+      const button = await open();
+      // the home screen's own refresh at first display
+      await waitFor(() => expect(server.requests.filter((r) => r.url === '/relawan/get-updated-data/15')).toHaveLength(1));
+      const from = server.requests.length;
+      fireEvent.press(button);
       expect(await screen.findByText('Data telah berhasil diperbarui')).toBeTruthy();
       expect(screen.getByText('Sukses')).toBeTruthy();
       const d = useUserStore.getState().data;
       expect(d.data_responden).toEqual([{ rt_id: 'rt-old', daftar_kk: [] }]);
-      expect(d.data_wilayah).toEqual({ kel_name: 'Baru' });
+      expect(d.data_wilayah).toEqual(wilayah);
       expect(d.data_profile).toEqual({ nama: 'A', handphone: '0811111111' });
-      expect(server.requests.map((r) => r.url).filter((u) => !u.startsWith('/daftar-kk'))).toEqual([
+      expect(server.requests.slice(from).map((r) => r.url).filter((u) => !u.startsWith('/daftar-kk'))).toEqual([
         '/relawan/get-updated-data/15',
         '/syncdata/get-sync-data/15',
       ]);

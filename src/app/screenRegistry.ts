@@ -6,6 +6,13 @@ import { InputKkScreen } from '../screens/kk/InputKkScreen';
 import { DaftarKkTerpilihScreen } from '../screens/responden/DaftarKkTerpilihScreen';
 import { FormRtrwScreen } from '../screens/rtrw/FormRtrwScreen';
 import { KuesionerScreen } from '../screens/kuesioner/KuesionerScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { SelesaiScreen } from '../screens/home/SelesaiScreen';
+import { LogDataFileScreen } from '../screens/log/LogDataFileScreen';
+import { LogDataKeluargaScreen } from '../screens/log/LogDataKeluargaScreen';
+import { LogDataKkScreen } from '../screens/log/LogDataKkScreen';
+import { LogDataWawancaraScreen } from '../screens/log/LogDataWawancaraScreen';
+import { LogScreen } from '../screens/log/LogScreen';
 import { TakePhotoScreen } from '../screens/photo/TakePhotoScreen';
 import { AlasanMenggantiScreen } from '../screens/responden/AlasanMenggantiScreen';
 import { AnggotaKeluargaScreen } from '../screens/responden/AnggotaKeluargaScreen';
@@ -15,7 +22,7 @@ import { UpdateDataScreen } from '../screens/updateData/UpdateDataScreen';
 
 // Route name → screen. Screens not built yet show the placeholder.
 export const SCREENS: Record<string, ComponentType<any>> = {
-  Home: PlaceholderScreen,
+  Home: HomeScreen,
   FormRtrw: FormRtrwScreen,
   FormKk: FormKkScreen,
   InputKk: InputKkScreen,
@@ -27,11 +34,11 @@ export const SCREENS: Record<string, ComponentType<any>> = {
   PilihKkPengganti: PilihKkPenggantiScreen,
   Kuesioner: KuesionerScreen,
   UpdateData: UpdateDataScreen,
-  Log: PlaceholderScreen,
-  LogDataKk: PlaceholderScreen,
-  LogDataKeluarga: PlaceholderScreen,
-  LogDataWawancara: PlaceholderScreen,
-  LogDataFile: PlaceholderScreen,
+  Log: LogScreen,
+  LogDataKk: LogDataKkScreen,
+  LogDataKeluarga: LogDataKeluargaScreen,
+  LogDataWawancara: LogDataWawancaraScreen,
+  LogDataFile: LogDataFileScreen,
   TakePhoto: TakePhotoScreen,
-  Selesai: PlaceholderScreen,
+  Selesai: SelesaiScreen,
 };

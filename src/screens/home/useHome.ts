@@ -1,0 +1,103 @@
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+import { showMessage } from 'react-native-flash-message';
+import { getUpdatedDataRelawan, logout } from '../../api/endpoints';
+import { endSession } from '../../api/session';
+import { useGET } from '../../api/useGET';
+import { getNetworkState, useNetworkState } from '../../platform/network';
+import { setReportUser } from '../../platform/reporting';
+import { useFileStore } from '../../store/FileStore';
+import { useKuesionerFormStore } from '../../store/KuesionerFormStore';
+import { onSuccessGetUpdatedData } from '../../store/merge';
+import { checkHasPending } from '../../store/pending';
+import { useSubmitDataStore } from '../../store/SubmitDataStore';
+import { hasSession, useUserStore } from '../../store/UserStore';
+import { getCurrentLocationAsync } from './location';
+
+export const REFRESH_INTERVAL_MS = 30000;
+
+export const MSG_OFFLINE_PENDING = 'Silahkan periksa/nyalakan koneksi karena ada data yang belum terkirim ke server';
+export const MSG_LOGOUT_OFFLINE = 'Silahkan periksa/nyalakan koneksi sebelum logout dari aplikasi';
+export const MSG_LOGOUT_PENDING =
+  'Anda belum dapat logout karena masih ada data yang belum terkirim. Silahkan periksa/nyalakan koneksi.';
+
+/** Everything of the signed-in volunteer goes, except the last known place. */
+function resetSessionStores(): void {
+  useUserStore.getState().reset();
+  useSubmitDataStore.getState().reset();
+  useKuesionerFormStore.getState().reset();
+  useFileStore.getState().reset();
+}
+
+/**
+ * The home logic shared by "Home" and "Selesai": the periodic refresh of the assignment, a
+ * location capture on first display, the offline warning and the guarded sign-out.
+ */
+export function useHome() {
+  const navigation = useNavigation();
+  const network = useNetworkState();
+  const focused = useIsFocused();
+  const relawanId = useUserStore((s) => s.data.relawan_id);
+  const signedIn = useUserStore((s) => hasSession(s.data));
+
+  useGET({
+    fn: getUpdatedDataRelawan,
+    key: 'get-updated-data-relawan',
+    params: { relawanId },
+    enabled: signedIn && network === 'connected',
+    refetchInterval: REFRESH_INTERVAL_MS,
+    onSuccess: onSuccessGetUpdatedData,
+  });
+
+  useEffect(() => {
+    // only refreshes the stored place; a failure is no news to the volunteer
+    void getCurrentLocationAsync({ nullable: true });
+  }, []);
+
+  useEffect(() => {
+    if (focused && network === 'disconnected' && checkHasPending().some) {
+      showMessage({ type: 'warning', message: MSG_OFFLINE_PENDING, duration: 5000 });
+    }
+  }, [network, focused]);
+
+  const mutationLogout = useMutation({
+    // the connection is checked before; a paused request would look like a hung button
+    networkMode: 'always',
+    retry: 0,
+    mutationFn: async () => {
+      const { data, eventCode } = useUserStore.getState();
+      await logout({ relawanId: data.relawan_id, eventCode, clientId: data.client_id });
+    },
+  });
+  const running = useRef(false);
+
+  const onLogout = useCallback(async () => {
+    if (running.current) return;
+    if (getNetworkState() !== 'connected') {
+      showMessage({ type: 'danger', message: MSG_LOGOUT_OFFLINE });
+      return;
+    }
+    const pending = checkHasPending();
+    if (pending.some || pending.file) {
+      showMessage({ type: 'danger', message: MSG_LOGOUT_PENDING, duration: 4000 });
+      return;
+    }
+    running.current = true;
+    try {
+      await mutationLogout.mutateAsync();
+    } catch {
+      // reported by the client; the volunteer stays signed in with everything
+      return;
+    } finally {
+      running.current = false;
+    }
+    // nothing started in this session may write into the stores once they are reset
+    endSession();
+    resetSessionStores();
+    setReportUser(null);
+    navigation.dispatch(StackActions.replace('AuthStack'));
+  }, [mutationLogout, navigation]);
+
+  return { onLogout, mutationLogout };
+}
