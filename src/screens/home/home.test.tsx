@@ -17,7 +17,7 @@ import { MSG_LOGOUT_OFFLINE, MSG_LOGOUT_PENDING, MSG_OFFLINE_PENDING, REFRESH_IN
 
 jest.mock('../../platform/network');
 jest.mock('../../platform/keyboard');
-jest.mock('../../api/s3', () => ({ putObject: jest.fn(async () => undefined) }));
+jest.mock('../../api/s3', () => ({ putObject: jest.fn(async () => undefined), objectExists: jest.fn(async () => false) }));
 jest.mock('../../platform/location', () => ({
   requestPermission: jest.fn(async () => true),
   getLastKnownPosition: jest.fn(async () => ({ coords: { latitude: -6.9, longitude: 107.6 } })),
@@ -243,7 +243,9 @@ describe('dashboard', () => {
     await openHome();
     expect(screen.queryByText(MSG_OFFLINE_PENDING)).toBeNull();
     act(() => setNetworkState('connected'));
-    act(() => useSubmitDataStore.setState({ daftarKk: [{ payload: { rt_id: 'x' }, isSent: false }] }));
+    act(() => {
+      useSubmitDataStore.setState({ daftarKk: [{ payload: { rt_id: 'x' }, isSent: false }] });
+    });
     routes['POST /daftar-kk'] = () => ({ status: 500, json: {} });
     act(() => setNetworkState('disconnected'));
     expect(await screen.findByText(MSG_OFFLINE_PENDING)).toBeTruthy();

@@ -1,6 +1,6 @@
 // Test helper only: the phone's file system and share sheet in memory, for the log tests.
-// Use with jest.mock('../../platform/fileSystem', () => require('./fakeFiles').fileSystem) and
-// jest.mock('../../platform/sharing', () => require('./fakeFiles').sharing).
+// Use with jest.mock('../../platform/fileSystem', () => jest.requireActual('./fakeFiles').fileSystem) and
+// jest.mock('../../platform/sharing', () => jest.requireActual('./fakeFiles').sharing).
 
 export const files = new Map<string, string>();
 export const shared: { uri: string; content: string | undefined; mimeType?: string }[] = [];

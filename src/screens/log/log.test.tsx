@@ -16,9 +16,9 @@ import { files, resetFiles, shared } from './fakeFiles';
 
 jest.mock('../../platform/network');
 jest.mock('../../platform/keyboard');
-jest.mock('../../platform/fileSystem', () => require('./fakeFiles').fileSystem);
-jest.mock('../../platform/sharing', () => require('./fakeFiles').sharing);
-jest.mock('../../api/s3', () => ({ putObject: jest.fn(async () => undefined) }));
+jest.mock('../../platform/fileSystem', () => jest.requireActual('./fakeFiles').fileSystem);
+jest.mock('../../platform/sharing', () => jest.requireActual('./fakeFiles').sharing);
+jest.mock('../../api/s3', () => ({ putObject: jest.fn(async () => undefined), objectExists: jest.fn(async () => false) }));
 jest.mock('../../platform/location', () => ({
   requestPermission: jest.fn(async () => false),
   getLastKnownPosition: jest.fn(async () => null),
@@ -46,6 +46,7 @@ beforeAll(async () => {
     return answer ? answer(r) : { status: 500, json: {} };
   });
   config.apiURL = server.url;
+  config.s3PublicUrl = 'https://files.example.test';
   deliveryRetry.delayMs = 0;
 });
 afterAll(async () => {
@@ -197,7 +198,9 @@ describe('log menu', () => {
     await openLog();
     expect(isDisabled('button-send-complete-data')).toBe(true);
     files.set('file:///docs/photos/p1.jpg', 'JPEG');
-    act(() => useFileStore.setState({ photos: [{ uri: 'file:///docs/photos/p1.jpg', key: 'lumora/p1.jpg', type: 'image/jpeg' }] }));
+    act(() => {
+      useFileStore.setState({ photos: [{ uri: 'file:///docs/photos/p1.jpg', key: 'lumora/p1.jpg', type: 'image/jpeg' }] });
+    });
     expect(isDisabled('button-send-complete-data')).toBe(false);
     expect(flat('button-send-complete-data').borderColor).toBe('#dc2626');
     // the chain's file stage waits while offline; the button says why it cannot start
@@ -335,15 +338,15 @@ describe('file log', () => {
 
     files.set('file:///docs/photos/p1.jpg', 'P1');
     const rec = { uri: 'file:///docs/recordings/r1.m4a', key: 'lumora/r1.m4a', type: 'audio/m4a', sesi_id: 3, relawan_id: 15, transaksi_id: 't', responden_id: 'r' };
-    act(() =>
+    act(() => {
       useFileStore.setState({
         photos: [
           { uri: 'file:///docs/photos/p1.jpg', key: 'lumora/7/daftar-kk/rt1.jpg', type: 'image/jpeg' },
           { uri: 'file:///docs/photos/p2.jpg', key: 'lumora/p2.jpg', type: 'image/jpeg' },
         ],
         records: [rec],
-      }),
-    );
+      });
+    });
     const photoIds = within(screen.getByTestId('log-file-photos')).getAllByRole('button').map((b) => b.props.testID);
     expect(photoIds).toEqual(['log-file-file:///docs/photos/p1.jpg', 'log-file-file:///docs/photos/p2.jpg']);
     expect(within(screen.getByTestId('log-file-records')).getAllByRole('button').map((b) => b.props.testID)).toEqual([
@@ -354,7 +357,9 @@ describe('file log', () => {
     await waitFor(() => expect(shared).toHaveLength(1));
     expect(shared[0]).toMatchObject({ uri: 'file:///cache/lumora/7/daftar-kk/rt1.jpg', content: 'P1' });
 
-    act(() => useFileStore.setState((s) => ({ photos: s.photos.slice(1) })));
+    act(() => {
+      useFileStore.setState((s) => ({ photos: s.photos.slice(1) }));
+    });
     expect(screen.queryByTestId('log-file-file:///docs/photos/p1.jpg')).toBeNull();
   });
 });

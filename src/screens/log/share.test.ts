@@ -2,8 +2,8 @@ import { showMessage } from 'react-native-flash-message';
 import { failures, files, resetFiles, shared } from './fakeFiles';
 import { cachePathOf, payloadFileName, shareFile, sharePayloadTxt } from './share';
 
-jest.mock('../../platform/fileSystem', () => require('./fakeFiles').fileSystem);
-jest.mock('../../platform/sharing', () => require('./fakeFiles').sharing);
+jest.mock('../../platform/fileSystem', () => jest.requireActual('./fakeFiles').fileSystem);
+jest.mock('../../platform/sharing', () => jest.requireActual('./fakeFiles').sharing);
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 
 beforeEach(() => {
