@@ -19,8 +19,8 @@ export function HomeBackground({ children }: { children?: ReactNode }) {
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={400} height={800} fill="url(#sky)" />
-        <Circle cx={320} cy={140} r={70} fill={SUN} opacity={0.18} />
-        <Circle cx={320} cy={140} r={42} fill={SUN} opacity={0.28} />
+        <Circle cx={350} cy={470} r={56} fill={SUN} opacity={0.12} />
+        <Circle cx={350} cy={470} r={34} fill={SUN} opacity={0.22} />
         <Path d="M0 560 C90 500 170 520 250 560 S370 600 400 570 V800 H0Z" fill="#FFFFFF" opacity={0.08} />
         <Path d="M0 640 C80 600 160 610 230 650 S350 690 400 660 V800 H0Z" fill="#FFFFFF" opacity={0.1} />
         <Path d="M0 720 C100 690 200 700 300 730 S380 750 400 740 V800 H0Z" fill={NAVY} opacity={0.18} />
@@ -41,7 +41,8 @@ export function AppLogo({ width = 110, height = 37 }: { width?: number; height?:
       <Circle cx={18.5} cy={18.5} r={17} fill={primaryColor} />
       <Path d="M12 9h4.5v15.5h9V29H12z" fill="#FFFFFF" />
       <Circle cx={25} cy={12.5} r={3} fill={SUN} />
-      <SvgText x={41} y={25} fontSize={17} fontWeight="bold" fill="#FFFFFF" letterSpacing={1}>
+      {/* stretched to a fixed length, so that the mark fits whatever font draws it */}
+      <SvgText x={42} y={24.5} fontSize={15} fontWeight="bold" fill="#FFFFFF" textLength={66} lengthAdjust="spacingAndGlyphs">
         LUMORA
       </SvgText>
     </Svg>

@@ -1,0 +1,341 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, test } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
+import Database from 'better-sqlite3';
+import type { Browser, Page, Request } from 'playwright-core';
+import { launchBrowser, newAppContext, watchPage, withScreenshot } from './browser';
+import { useStack, type E2eStack } from './stack';
+
+// Sign-out and the delivery log in the browser: the stores are filled as the capture stages
+// would have left them (written into the page's IndexedDB while the app is not running), then the
+// volunteer acts on the screens and the test checks the server's database and the object store.
+
+const MSG_LOGOUT_OFFLINE = 'Silahkan periksa/nyalakan koneksi sebelum logout dari aplikasi';
+const MSG_LOGOUT_PENDING = 'Anda belum dapat logout karena masih ada data yang belum terkirim. Silahkan periksa/nyalakan koneksi.';
+const MSG_OFFLINE_PENDING = 'Silahkan periksa/nyalakan koneksi karena ada data yang belum terkirim ke server';
+
+let stack: E2eStack;
+let release: () => Promise<void> = async () => {};
+let browser: Browser | undefined;
+
+before(async () => {
+  ({ stack, release } = await useStack());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await release();
+});
+
+type Doc = Record<string, any>;
+
+/** Polls `read` until `done` holds for its value; the last value goes into the failure. */
+async function until<T>(what: string, read: () => Promise<T>, done: (v: T) => boolean, timeout = 15_000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) assert.fail(`${what}: not reached within ${timeout} ms; last seen ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+// ---- IndexedDB of the page's origin, laid out as idb-keyval lays it out
+
+interface Put {
+  key: string;
+  text?: string;
+  blob?: { base64: string; type: string };
+}
+
+async function idb(page: Page, db: string, store: string, put: Put[] = [], get: string[] = []) {
+  return page.evaluate(
+    async ({ db, store, put, get }) => {
+      const conn = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(db);
+        req.onupgradeneeded = () => req.result.createObjectStore(store);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      try {
+        const tx = conn.transaction(store, put.length ? 'readwrite' : 'readonly');
+        const os = tx.objectStore(store);
+        for (const p of put) {
+          const value = p.blob
+            ? new Blob([Uint8Array.from(atob(p.blob.base64), (c) => c.charCodeAt(0))], { type: p.blob.type })
+            : p.text;
+          os.put(value, p.key);
+        }
+        const values: Record<string, unknown> = {};
+        for (const k of get) {
+          const r = os.get(k);
+          r.onsuccess = () => {
+            values[k] = r.result instanceof Blob ? { type: r.result.type, size: r.result.size } : r.result ?? null;
+          };
+        }
+        await new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+          tx.onabort = () => reject(tx.error);
+        });
+        return values;
+      } finally {
+        conn.close();
+      }
+    },
+    { db, store, put, get },
+  );
+}
+
+/** The `state` of a persisted store document, or null when it is not written yet. */
+async function readState(page: Page, key: string): Promise<Doc | null> {
+  const text = (await idb(page, 'lumora', 'kv', [], [key]))[key];
+  return typeof text === 'string' ? (JSON.parse(text).state as Doc) : null;
+}
+
+const doc = (key: string, state: unknown): Put => ({ key, text: JSON.stringify({ state, version: 1 }) });
+
+/**
+ * Writes store documents (and files) from a blank page of the app's origin, so that the app does
+ * not write its own state over them, then starts the app on them.
+ */
+async function startOn(page: Page, docs: Put[], files: Put[] = []): Promise<void> {
+  const seedUrl = `${stack.webUrl}/__seed`;
+  const isSeed = (url: URL) => url.href === seedUrl;
+  await page.route(isSeed, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await page.goto(seedUrl);
+  await idb(page, 'lumora', 'kv', docs);
+  if (files.length) await idb(page, 'lumora-files', 'files', files);
+  await page.unroute(isSeed);
+  await page.goto(stack.webUrl);
+  await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** 1x1 PNG: small and valid. */
+function png(r: number, g: number, b: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0])),
+    chunk('IDAT', deflateSync(Buffer.from([0, r, g, b]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const id = () => randomUUID().replace(/-/g, '');
+
+function formatDate(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}.${p(d.getMinutes())}.${p(d.getSeconds())}`;
+}
+
+async function signIn(page: Page, volunteer: { user: string; password: string }): Promise<Doc> {
+  await page.goto(stack.webUrl);
+  await page.getByTestId('input-user').fill(volunteer.user);
+  await page.getByTestId('input-password').fill(volunteer.password);
+  await page.getByTestId('input-eventCode').fill(stack.credentials.eventCode);
+  await page.getByTestId('button-login').click();
+  await page.getByTestId('home-header').waitFor({ state: 'visible', timeout: 20_000 });
+  const user = await until('the session is stored', () => readState(page, 'user-fs'), (s) => typeof s?.data?.client_id === 'string');
+  return user!;
+}
+
+async function askSignOut(page: Page): Promise<void> {
+  await page.getByTestId('tab-HomeStack').click();
+  await page.getByTestId('button-logout').click();
+  await page.getByText('APAKAH ANDA YAKIN?').waitFor({ state: 'visible' });
+  await page.getByText('Yes', { exact: true }).click();
+}
+
+const banner = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+
+function openDb() {
+  return new Database(stack.dbPath, { readonly: true, fileMustExist: true });
+}
+
+function sessionEnded(clientId: string): boolean {
+  const db = openDb();
+  try {
+    const row = db.prepare('SELECT ended_at FROM client_session WHERE client_id = ?').get(clientId) as { ended_at: string | null } | undefined;
+    assert.ok(row, `${stack.dbPath} holds the session ${clientId}`);
+    return row.ended_at !== null;
+  } finally {
+    db.close();
+  }
+}
+
+async function inSession(name: string, body: (page: Page, context: Awaited<ReturnType<typeof newAppContext>>) => Promise<void>) {
+  assert.ok(browser);
+  const context = await newAppContext(browser, stack.webUrl);
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  const problems = watchPage(page);
+  try {
+    await withScreenshot(name, page, problems, () => body(page, context));
+  } finally {
+    await context.close();
+  }
+}
+
+/** The second demo volunteer has no phone number yet; the server is told one, so the app goes straight to the tabs. */
+async function completeProfile(volunteer: { user: string; password: string }): Promise<void> {
+  const eventId = stack.credentials.eventCode;
+  const login = await fetch(`${stack.apiUrl}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', EventID: eventId },
+    body: JSON.stringify({ user: volunteer.user, password: volunteer.password }),
+  });
+  assert.equal(login.status, 200, `sign-in of ${volunteer.user}`);
+  const a = (await login.json()) as Doc;
+  const res = await fetch(`${stack.apiUrl}/relawan`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', EventID: eventId, ClientID: a.client_id },
+    body: JSON.stringify({ sesi_id: a.sesi_id, relawan_id: a.relawan_id, nama: a.data_profile?.nama || volunteer.user, handphone: '081298765432' }),
+  });
+  assert.equal(res.status, 200, `profile of ${volunteer.user}`);
+}
+
+test('sign-out is refused offline and while a photo waits; once it is uploaded from the log, sign-out ends the session and the next sign-in is clean', { timeout: 90_000 }, async () => {
+  const volunteer = stack.seed.volunteers.find((v) => v.user !== stack.credentials.user)!;
+  await completeProfile(volunteer);
+  await inSession('sign-out-with-waiting-photo', async (page, context) => {
+    const user = await signIn(page, volunteer);
+    const clientId = user.data.client_id as string;
+
+    // the object store is out of reach: the photo stays waiting
+    const storeTries: Request[] = [];
+    const toStore = (url: URL) => url.href.startsWith(stack.s3Url);
+    await page.route(toStore, (route) => {
+      storeTries.push(route.request());
+      return route.abort('connectionrefused');
+    });
+    const photo = { uri: `idb://photos/photo_${Date.now()}.png`, key: `lumora/e2e/${id()}.png`, type: 'image/png', bytes: png(10, 120, 200) };
+    await startOn(
+      page,
+      [doc('file-store', { photos: [{ uri: photo.uri, key: photo.key, type: photo.type }], records: [] })],
+      [{ key: photo.uri.slice('idb://'.length), blob: { base64: photo.bytes.toString('base64'), type: photo.type } }],
+    );
+    await until('the app tried the upload', async () => storeTries.length, (n) => n > 0);
+
+    // offline: the home screen warns, and sign-out is refused as offline
+    await context.setOffline(true);
+    await page.getByTestId('tab-HomeStack').click();
+    await banner(page, MSG_OFFLINE_PENDING);
+    await askSignOut(page);
+    await banner(page, MSG_LOGOUT_OFFLINE);
+
+    // online again, the photo still waiting: refused as unsent
+    const triesBefore = storeTries.length;
+    await context.setOffline(false);
+    await until('the app noticed the connection (it tries the upload again)', async () => storeTries.length, (n) => n > triesBefore);
+    await askSignOut(page);
+    await banner(page, MSG_LOGOUT_PENDING);
+    assert.equal(sessionEnded(clientId), false, 'no sign-out reached the server');
+    assert.equal((await readState(page, 'file-store'))?.photos?.length, 1, 'the photo still waits');
+
+    // the object store is back: "Send Complete Data" uploads the photo
+    await page.unroute(toStore);
+    await page.getByTestId('tab-LogStack').click();
+    const send = page.getByTestId('button-send-complete-data');
+    await send.click();
+    await until('the photo is uploaded', async () => (await readState(page, 'file-store'))?.photos?.length, (n) => n === 0);
+    const res = await fetch(`${stack.publicUrl}/${photo.key}`);
+    assert.equal(res.status, 200, `GET ${photo.key}`);
+    assert.ok(Buffer.from(await res.arrayBuffer()).equals(photo.bytes), 'the stored object has the photo bytes');
+    await until('the button is disabled without files', () => send.getAttribute('aria-disabled'), (v) => v === 'true');
+
+    // now sign-out goes through
+    await askSignOut(page);
+    await page.getByTestId('input-user').waitFor({ state: 'visible' });
+    await until('the session ended on the server', async () => sessionEnded(clientId), (v) => v);
+    const afterSignOut = await until('the stores are reset', () => readState(page, 'user-fs'), (s) => s !== null && s.data?.client_id === undefined);
+    assert.deepEqual(afterSignOut?.kuesionerMasuk, {});
+
+    // a second sign-in starts clean
+    await signIn(page, volunteer);
+    await page.getByTestId('tab-LogStack').click();
+    assert.equal(await page.getByTestId('button-send-complete-data').getAttribute('aria-disabled'), 'true');
+    assert.equal(await page.getByTestId('button-log-rt').getAttribute('aria-disabled'), 'true');
+  });
+});
+
+test('a capture the server refused is resent from the log and reaches the database', { timeout: 90_000 }, async () => {
+  const { user: name, password } = stack.credentials;
+  await inSession('log-resend-after-refusal', async (page) => {
+    const user = await signIn(page, { user: name, password });
+    const a = user.data;
+    assert.deepEqual(a.data_responden ?? [], [], `${name} must have no RT/RW list on the server yet (fresh data)`);
+
+    // the automatic delivery is refused by the server; a send from the log goes through
+    const REASON = 'Server sedang pemeliharaan';
+    const sends: { fromLog: boolean; status?: number }[] = [];
+    await page.route(`${stack.apiUrl}/daftar-rt-rw`, async (route) => {
+      const fromLog = (await route.request().headerValue('SendData')) === 'FromLog';
+      if (!fromLog) {
+        sends.push({ fromLog });
+        return route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ response_message: REASON }) });
+      }
+      const answer = await route.fetch();
+      sends.push({ fromLog, status: answer.status() });
+      return route.fulfill({ response: answer });
+    });
+
+    const rts = [1, 2, 3].map((n) => ({ rt_id: id(), nomor_rw: '1', nomor_rt: String(n), sort_daftar_rt: String(n), flag_terpilih: n === 2 ? 'Y' : 'N', sort_terpilih: n === 2 ? '1' : '0' }));
+    const payload = {
+      sesi_id: a.sesi_id,
+      created_date: formatDate(new Date()),
+      relawan_id: a.relawan_id,
+      kelurahan_id: a.data_wilayah.kelurahan_id,
+      latitute: -6.175392,
+      longitute: 106.827153,
+      address: 'Coblong, Kota Bandung, Indonesia',
+      foto: `${stack.publicUrl}/lumora/e2e/rtrw.png`,
+      angka_acak_rt: [{ acak_rt_id: id(), angka_acak: '2', sort_angka_acak: '1', flag_terpilih: 'Y' }],
+      daftar_rt_rw: rts,
+    };
+    await startOn(page, [
+      doc('submit-data-fs', {
+        formValueDaftarRw: [{ nomor_rw: '1', jumlah_rt: 3 }],
+        rtrw: { payload, isSent: false },
+        formValueDaftarKk: {},
+        daftarKk: [],
+        daftarKeluarga: [],
+        kuesioner: [],
+      }),
+    ]);
+
+    await banner(page, 'Terjadi kesalahan saat mencoba mengirim data RT/RW');
+    await banner(page, REASON);
+    assert.ok(sends.length > 0 && sends.every((s) => !s.fromLog), 'only the automatic delivery has sent so far');
+    assert.equal((await readState(page, 'submit-data-fs'))?.rtrw?.isSent, false, 'the refused list stays pending');
+
+    await page.getByTestId('tab-LogStack').click();
+    const button = page.getByTestId('button-log-rt');
+    await until('"LOG Data RT" is enabled', () => button.getAttribute('aria-disabled'), (v) => v !== 'true');
+    await button.click();
+    await banner(page, 'Data RT/RW berhasil terkirim');
+    const fromLog = sends.filter((s) => s.fromLog);
+    assert.deepEqual(fromLog, [{ fromLog: true, status: 200 }], 'one send from the log, accepted');
+    await until('the list is marked sent', async () => (await readState(page, 'submit-data-fs'))?.rtrw?.isSent, (v) => v === true);
+    await until('"LOG Data RT" is disabled once sent', () => button.getAttribute('aria-disabled'), (v) => v === 'true');
+
+    const db = openDb();
+    try {
+      const lists = db.prepare('SELECT id FROM kiriman_rtrw WHERE relawan_id = ?').all(a.relawan_id) as { id: number }[];
+      assert.equal(lists.length, 1, 'one RT/RW list on the server');
+      const stored = db.prepare('SELECT rt_id FROM rt WHERE kiriman_rtrw_id = ? ORDER BY CAST(sort_daftar_rt AS INTEGER)').all(lists[0].id) as { rt_id: string }[];
+      assert.deepEqual(stored.map((r) => r.rt_id), rts.map((r) => r.rt_id), 'every RT of the resent list');
+    } finally {
+      db.close();
+    }
+  });
+});
