@@ -9,13 +9,14 @@ import { getNetworkState, useNetworkState } from '../../platform/network';
 import { setReportUser } from '../../platform/reporting';
 import { useFileStore } from '../../store/FileStore';
 import { useKuesionerFormStore } from '../../store/KuesionerFormStore';
-import { onSuccessGetUpdatedData } from '../../store/merge';
 import { checkHasPending } from '../../store/pending';
 import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import { hasSession, useUserStore } from '../../store/UserStore';
 import { getCurrentLocationAsync } from './location';
 
 export const REFRESH_INTERVAL_MS = 30000;
+/** Key of the main tabs' refresh read (`useRefreshRead`). */
+export const UPDATED_DATA_READ_KEY = 'get-updated-data-relawan-2';
 
 export const MSG_OFFLINE_PENDING = 'Silahkan periksa/nyalakan koneksi karena ada data yang belum terkirim ke server';
 export const MSG_LOGOUT_OFFLINE = 'Silahkan periksa/nyalakan koneksi sebelum logout dari aplikasi';
@@ -41,13 +42,15 @@ export function useHome() {
   const relawanId = useUserStore((s) => s.data.relawan_id);
   const signedIn = useUserStore((s) => hasSession(s.data));
 
+  // The same read as the main tabs' refresh (their key and parameters): a refresh asked by the
+  // delivery chain then restarts this one instead of racing it, so an older answer never lands
+  // after a newer one. The main tabs' read merges every answer of it.
   useGET({
     fn: getUpdatedDataRelawan,
-    key: 'get-updated-data-relawan',
+    key: UPDATED_DATA_READ_KEY,
     params: { relawanId },
     enabled: signedIn && network === 'connected',
     refetchInterval: REFRESH_INTERVAL_MS,
-    onSuccess: onSuccessGetUpdatedData,
   });
 
   useEffect(() => {
