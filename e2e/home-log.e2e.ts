@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
@@ -158,6 +159,23 @@ async function askSignOut(page: Page): Promise<void> {
 
 const banner = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
 
+/**
+ * Notes from now on when each text first shows: a banner may be replaced by a newer one
+ * (a refusal of the automatic delivery arriving meanwhile) before a poll would see it.
+ */
+async function watchTexts(page: Page, texts: string[]): Promise<() => Promise<string[]>> {
+  await page.evaluate((wanted) => {
+    const seen: string[] = [];
+    (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+    // no named functions in here: the test's compiler would wrap them in a helper the page lacks
+    new MutationObserver(function () {
+      const now = document.body.textContent ?? '';
+      for (const t of wanted) if (!seen.includes(t) && now.includes(t)) seen.push(t);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, texts);
+  return () => page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts.slice());
+}
+
 function openDb() {
   return new Database(stack.dbPath, { readonly: true, fileMustExist: true });
 }
@@ -315,18 +333,29 @@ test('a capture the server refused is resent from the log and reaches the databa
 
     await banner(page, 'Terjadi kesalahan saat mencoba mengirim data RT/RW');
     await banner(page, REASON);
+    // the banner library drops a message shown while the previous one slides away
+    await page.getByText(REASON, { exact: true }).first().waitFor({ state: 'hidden' });
     assert.ok(sends.length > 0 && sends.every((s) => !s.fromLog), 'only the automatic delivery has sent so far');
     assert.equal((await readState(page, 'submit-data-fs'))?.rtrw?.isSent, false, 'the refused list stays pending');
 
     await page.getByTestId('tab-LogStack').click();
     const button = page.getByTestId('button-log-rt');
     await until('"LOG Data RT" is enabled', () => button.getAttribute('aria-disabled'), (v) => v !== 'true');
+    const seen = await watchTexts(page, ['Data RT/RW berhasil terkirim']);
     await button.click();
-    await banner(page, 'Data RT/RW berhasil terkirim');
+    await until('the list is marked sent', async () => (await readState(page, 'submit-data-fs'))?.rtrw?.isSent, (v) => v === true);
+    await until('the success banner showed', seen, (t) => t.includes('Data RT/RW berhasil terkirim'));
     const fromLog = sends.filter((s) => s.fromLog);
     assert.deepEqual(fromLog, [{ fromLog: true, status: 200 }], 'one send from the log, accepted');
-    await until('the list is marked sent', async () => (await readState(page, 'submit-data-fs'))?.rtrw?.isSent, (v) => v === true);
     await until('"LOG Data RT" is disabled once sent', () => button.getAttribute('aria-disabled'), (v) => v === 'true');
+
+    // the browser has no share sheet here: the share tile downloads the list as a text file
+    const download = page.waitForEvent('download');
+    await page.getByTestId('share-log-rt').click();
+    const file = await download;
+    assert.equal(file.suggestedFilename(), `LUMORA_${a.relawan_id}_log_daftar_rtrw.txt`);
+    const saved = await file.path();
+    assert.deepEqual(JSON.parse(fs.readFileSync(saved, 'utf8')), payload, 'the file holds the list as JSON');
 
     const db = openDb();
     try {
