@@ -19,8 +19,8 @@ export function HomeBackground({ children }: { children?: ReactNode }) {
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={400} height={800} fill="url(#sky)" />
-        <Circle cx={350} cy={470} r={56} fill={SUN} opacity={0.12} />
-        <Circle cx={350} cy={470} r={34} fill={SUN} opacity={0.22} />
+        <Circle cx={330} cy={580} r={52} fill={SUN} opacity={0.12} />
+        <Circle cx={330} cy={580} r={32} fill={SUN} opacity={0.24} />
         <Path d="M0 560 C90 500 170 520 250 560 S370 600 400 570 V800 H0Z" fill="#FFFFFF" opacity={0.08} />
         <Path d="M0 640 C80 600 160 610 230 650 S350 690 400 660 V800 H0Z" fill="#FFFFFF" opacity={0.1} />
         <Path d="M0 720 C100 690 200 700 300 730 S380 750 400 740 V800 H0Z" fill={NAVY} opacity={0.18} />

@@ -70,7 +70,7 @@ export function LogDataKeluargaScreen() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 2 },
   items: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   item: { alignItems: 'center' },
   dataKe: { color: grayColor, fontSize: 10 },
