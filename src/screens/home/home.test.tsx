@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import App from '../../app/App';
 import { navigationRef } from '../../app/Navigator';
 import { globalPopup } from '../../app/popup';
@@ -282,9 +283,22 @@ describe('Selesai', () => {
   const reached = () => signedIn({ data: assignment({ data_masuk: 10, target_jumlah_respoden: 10 }) });
 
   test('opens by itself at the target; no sign-out picture, no way back; offline "KELUAR APLIKASI" stays', async () => {
+    const backListeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      backListeners.push(listener);
+      return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) && undefined };
+    });
     reached();
     render(<App />);
     expect(await screen.findByText('Semua Data Wawancara Telah Terkirim')).toBeTruthy();
+    // the system back button is taken and does nothing
+    let handled = false;
+    act(() => {
+      // newest first, as the system asks them
+      handled = [...backListeners].reverse().some((l) => l() === true);
+    });
+    expect(handled).toBe(true);
+    expect(currentRoute()).toBe('Selesai');
     expect(screen.getByText('Terima Kasih atas partisipasi Bapak/Ibu dalam kegiatan ini.')).toBeTruthy();
     expect(screen.queryByTestId('button-logout')).toBeNull();
     expect(screen.queryByTestId('basic-layout-back')).toBeNull();
