@@ -69,6 +69,7 @@ test('the command line seeds a database file and sets flags in it', async () => 
       { username: 'RELAWAN02', access_block: 0, sync_data: 0 },
       { username: 'RELAWAN03', access_block: 0, sync_data: 0 },
       { username: 'RELAWAN04', access_block: 0, sync_data: 0 },
+      { username: 'RELAWAN05', access_block: 0, sync_data: 0 },
     ]);
   } finally {
     db.close();

@@ -27,6 +27,8 @@ const WILAYAH = [
   { kelurahan_id: 3273021002, kel_name: 'LEBAK SILIWANGI' },
   { kelurahan_id: 3273021003, kel_name: 'SEKELOA' },
   { kelurahan_id: 3273021004, kel_name: 'CIPAGANTI' },
+  // a small area that is finished in a few steps: one RT, two households, two interviews
+  { kelurahan_id: 3273021005, kel_name: 'LEBAKGEDE', sample_rt: 1, responden_per_rt: 2, target: 2 },
 ];
 
 // The second volunteer has no phone number yet, so the app asks for the profile first. Each
@@ -38,6 +40,7 @@ const VOLUNTEERS = [
   { relawan_id: 102, username: 'RELAWAN02', nama: 'Siti Aminah', handphone: '', kelurahan_id: 3273021002, sampling_version: '1' },
   { relawan_id: 103, username: 'RELAWAN03', nama: 'Agus Salim', handphone: '081311112222', kelurahan_id: 3273021003, sampling_version: '1' },
   { relawan_id: 104, username: 'RELAWAN04', nama: 'Dewi Lestari', handphone: '081298765432', kelurahan_id: 3273021004, sampling_version: '2' },
+  { relawan_id: 105, username: 'RELAWAN05', nama: 'Rudi Hartono', handphone: '081377778888', kelurahan_id: 3273021005, sampling_version: '1' },
 ];
 
 const SERVER_CHOSEN = { relawan_id: 104, kelurahan_id: 3273021004 };
@@ -242,11 +245,11 @@ export async function seedDemo(db: DB, password: string = demoPassword()): Promi
     const insertWilayah = db.prepare(
       `INSERT OR IGNORE INTO wilayah (kelurahan_id, prov_name, kab_name, kec_name, kel_name, sample_rt,
          responden_per_rt, awal_kishgrid, nomor_kuesioner_awal, target_jumlah_respoden)
-       VALUES (?, 'JAWA BARAT', 'KOTA BANDUNG', 'COBLONG', ?, ?, 3, 1, 1, ?)`,
+       VALUES (?, 'JAWA BARAT', 'KOTA BANDUNG', 'COBLONG', ?, ?, ?, 1, 1, ?)`,
     );
-    for (const w of WILAYAH) {
+    for (const w of WILAYAH as { kelurahan_id: number; kel_name: string; sample_rt?: number; responden_per_rt?: number; target?: number }[]) {
       const serverChosen = w.kelurahan_id === SERVER_CHOSEN.kelurahan_id;
-      insertWilayah.run(w.kelurahan_id, w.kel_name, serverChosen ? 2 : 3, serverChosen ? 6 : 5);
+      insertWilayah.run(w.kelurahan_id, w.kel_name, w.sample_rt ?? (serverChosen ? 2 : 3), w.responden_per_rt ?? 3, w.target ?? (serverChosen ? 6 : 5));
     }
 
     const insertKuesioner = db.prepare(

@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
 import { FormKkScreen } from '../screens/kk/FormKkScreen';
 import { InputKkListScreen } from '../screens/kk/InputKkListScreen';
 import { InputKkScreen } from '../screens/kk/InputKkScreen';
@@ -20,7 +19,7 @@ import { PilihKkPenggantiScreen } from '../screens/responden/PilihKkPenggantiScr
 import { RespondenTerpilihScreen } from '../screens/responden/RespondenTerpilihScreen';
 import { UpdateDataScreen } from '../screens/updateData/UpdateDataScreen';
 
-// Route name → screen. Screens not built yet show the placeholder.
+// Route name → screen.
 export const SCREENS: Record<string, ComponentType<any>> = {
   Home: HomeScreen,
   FormRtrw: FormRtrwScreen,

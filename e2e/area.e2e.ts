@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newAppContext, watchPage, withScreenshot } from './browser';
+import { addMember, householdRow, openDb, readState, respondentCard, targetSex, until, type Member } from './households';
+import { useStack, type E2eStack } from './stack';
+
+// The whole area of RELAWAN05 (one RT, two households, a target of two interviews) from a fresh
+// account to sign-out, through the screens as a volunteer works, with the browser's fake camera
+// and microphone: the app ends on "Selesai" by itself, and signing out there leaves a clean device.
+
+const VOLUNTEER = 'RELAWAN05';
+const NAMES = ['Ahmad Fauzi', 'Dewi Lestari', 'Eko Prasetyo'];
+
+let stack: E2eStack;
+let release: () => Promise<void> = async () => {};
+let browser: Browser | undefined;
+
+before(async () => {
+  ({ stack, release } = await useStack());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await release();
+});
+
+type Doc = Record<string, any>;
+
+async function takePhotoAndSubmit(page: Page, heading: string): Promise<void> {
+  await page.getByText(heading, { exact: true }).first().waitFor({ state: 'visible' });
+  await page.getByTestId('input-camera').click();
+  const shutter = page.getByTestId('camera-shutter');
+  await shutter.waitFor({ state: 'visible' });
+  await until('the live camera image', () => shutter.isEnabled(), (v) => v);
+  await shutter.click();
+  await page.getByTestId('camera-accept').click();
+  await page.getByTestId('input-camera-preview').waitFor({ state: 'visible' });
+  await page.getByTestId('photo-submit').click();
+}
+
+async function signIn(page: Page, volunteer: { user: string; password: string }): Promise<Doc> {
+  await page.getByTestId('input-user').fill(volunteer.user);
+  await page.getByTestId('input-password').fill(volunteer.password);
+  await page.getByTestId('input-eventCode').fill(stack.credentials.eventCode);
+  await page.getByTestId('button-login').click();
+  const user = await until('the session is stored', () => readState(page, 'user-fs'), (s) => typeof s?.data?.client_id === 'string');
+  return user!;
+}
+
+const next = (page: Page) => page.getByTestId('kuesioner-next').click();
+
+/** Waits for question `n` on the questionnaire screen. */
+const question = (page: Page, n: number) => page.getByText(new RegExp(`^${n}\\. `)).first().waitFor({ state: 'visible' });
+
+/** Every question answered, through both recorded questions. */
+async function fullInterview(page: Page): Promise<void> {
+  await question(page, 1);
+  await page.getByTestId('choice-0').click();
+  await next(page);
+  await question(page, 2);
+  await page.getByTestId('essay-input').fill('45');
+  await next(page);
+  await question(page, 3);
+  await page.getByTestId('choice-2').click();
+  await next(page);
+  await question(page, 4);
+  await page.getByTestId('essay-input').fill('Pedagang');
+  await next(page);
+  await question(page, 5);
+  await page.getByTestId('choice-0').click();
+  await next(page);
+  await question(page, 6);
+  await page.getByTestId('choice-1').click();
+  await next(page);
+  await question(page, 7);
+  await page.getByTestId('choice-1').click();
+  await next(page);
+  await question(page, 8);
+  await page.getByTestId('essay-input').fill('4');
+  await next(page);
+  await question(page, 9);
+  await next(page);
+  await question(page, 10);
+  await page.getByTestId('essay-input').fill('Perbaiki jalan');
+  await page.getByTestId('kuesioner-selesai').click();
+}
+
+/** The respondent declines: the skip pattern goes straight to the last question. */
+async function declinedInterview(page: Page): Promise<void> {
+  await question(page, 1);
+  await page.getByTestId('choice-1').click();
+  await next(page);
+  await question(page, 10);
+  await page.getByTestId('kuesioner-selesai').click();
+}
+
+test('the whole area: RT/RW, household heads, households, interviews up to the target, "Selesai", sign-out and a clean device', { timeout: 300_000 }, async () => {
+  assert.ok(browser);
+  const volunteer = stack.seed.volunteers.find((v) => v.user === VOLUNTEER);
+  assert.ok(volunteer, `${VOLUNTEER} is seeded`);
+  const context = await newAppContext(browser, stack.webUrl);
+  context.setDefaultTimeout(20_000);
+  const page = await context.newPage();
+  const problems = watchPage(page);
+
+  try {
+    await withScreenshot('whole-area', page, problems, async () => {
+      await page.goto(stack.webUrl);
+      const signedIn = await signIn(page, volunteer);
+      await page.getByTestId('home-header').waitFor({ state: 'visible' });
+      const assignment = signedIn.data;
+      const clientId = assignment.client_id as string;
+      assert.deepEqual(assignment.data_responden ?? [], [], `${VOLUNTEER} starts with an empty area (fresh data)`);
+      const target = Number(assignment.data_wilayah.target_jumlah_respoden);
+      assert.equal(target, 2, 'the small area');
+      await page.getByTestId('progress-gauge-text').getByText('0/2', { exact: true }).waitFor({ state: 'visible' });
+
+      // RT/RW: one RW with one RT
+      await page.getByTestId('tab-RtrwStack').click();
+      await page.getByTestId('input-jmlRW').fill('1');
+      await page.getByTestId('button-set-rw').click();
+      await page.getByTestId('input-jumlah-rt-1').fill('1');
+      await page.getByTestId('button-proceed-rtrw').click();
+      await takePhotoAndSubmit(page, 'Ambil Foto Daftar RT RW');
+      await page.getByTestId('rtrw-locked').getByText('Sukses', { exact: true }).waitFor({ state: 'visible' });
+      await until('the RT/RW list is delivered', () => readState(page, 'user-fs'), (s) => s?.access?.button_kk === true && s?.data?.data_responden?.length === 1);
+
+      // household heads of the RT
+      await page.getByTestId('tab-KkStack').click();
+      await page.getByTestId('kk-item-001-001').click();
+      for (const [i, name] of NAMES.entries()) {
+        if (i > 0) await page.getByTestId('button-kk-next').click();
+        await page.getByTestId('input-nama-kk').fill(name);
+      }
+      await page.getByTestId('button-kk-selesai').click();
+      await takePhotoAndSubmit(page, 'Ambil Foto Daftar RW & RT dari Kantor Desa/Kelurahan');
+      const afterKk = await until(
+        'the household-head list is delivered',
+        () => readState(page, 'user-fs'),
+        (s) => s?.access?.button_waawncara === true && s?.data?.data_responden?.[0]?.is_send_data_kk === 'Y',
+      );
+      const sampled: Doc[] = afterKk!.data.data_responden[0].daftar_kk
+        .filter((k: Doc) => k.kk_terpilih === 'Y')
+        .sort((a: Doc, b: Doc) => Number(a.sort_terpilih) - Number(b.sort_terpilih));
+      assert.equal(sampled.length, 2, 'two households sampled');
+
+      // each household: its member, then the interview
+      await page.getByTestId('tab-RespondenStack').click();
+      const interviews = [fullInterview, declinedInterview];
+      for (const [i, kk] of sampled.entries()) {
+        const member: Member = { nama: `Responden ${i + 1}`, umur: '40', sex: targetSex(kk), status: 'Sudah Menikah', hubungan: 'Kepala Keluarga' };
+        await householdRow(page, kk.kk_id).click();
+        await page.getByText('Anggota Keluarga', { exact: true }).first().waitFor({ state: 'visible' });
+        await addMember(page, member);
+        await page.getByTestId('anggota-submit').click();
+        await takePhotoAndSubmit(page, 'Ambil Foto List Data Keluarga atau Foto Kartu Keluarga');
+        await householdRow(page, kk.kk_id).waitFor({ state: 'visible' });
+        await householdRow(page, kk.kk_id).click();
+        assert.match(await respondentCard(page), new RegExp(member.nama));
+        await page.getByTestId('responden-mulai').click();
+        await interviews[i](page);
+        await takePhotoAndSubmit(page, 'Ambil Foto Responden');
+        await page.getByTestId('rt-group').first().waitFor({ state: 'visible' });
+      }
+
+      // every delivery done, the target reached: the app opens "Selesai" by itself
+      await page.getByText('Semua Data Wawancara Telah Terkirim', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
+      const done = await Promise.all([readState(page, 'submit-data-fs'), readState(page, 'file-store'), readState(page, 'user-fs')]);
+      assert.deepEqual(done[0]!.kuesioner.map((e: Doc) => e.isSent), [true, true], 'both interviews sent');
+      assert.deepEqual([done[1]!.photos.length, done[1]!.records.length], [0, 0], 'no file waits');
+      assert.equal(done[2]!.data.data_wilayah.data_masuk, target, 'the server counts the target');
+      assert.equal(await page.getByTestId('button-logout').filter({ visible: true }).count(), 0, 'no sign-out picture on "Selesai"');
+
+      // the server holds the whole area once, the object store every photo and recording
+      const db = openDb(stack);
+      let objects: string[];
+      try {
+        const count = (sql: string) => db.rows<{ n: number }>(sql, volunteer.relawan_id)[0].n;
+        assert.equal(count('SELECT COUNT(*) AS n FROM kiriman_rtrw WHERE relawan_id = ?'), 1, 'one RT/RW list');
+        assert.equal(count('SELECT COUNT(*) AS n FROM kiriman_kk WHERE relawan_id = ?'), 1, 'one household-head list');
+        assert.equal(count('SELECT COUNT(*) AS n FROM kiriman_keluarga WHERE relawan_id = ?'), 2, 'two household lists');
+        const wawancara = db.rows<{ kk_id: string; foto: string }>('SELECT kk_id, foto FROM wawancara WHERE relawan_id = ? ORDER BY diterima_at', volunteer.relawan_id);
+        assert.deepEqual(wawancara.map((w) => w.kk_id).sort(), sampled.map((k) => k.kk_id).sort(), 'one interview per household');
+        const audio = db.rows<{ url_audio: string }>('SELECT url_audio FROM file_audio WHERE relawan_id = ?', volunteer.relawan_id);
+        assert.ok(audio.length >= 1, 'the recordings were reported');
+        objects = [...wawancara.map((w) => w.foto), ...audio.map((a) => a.url_audio)];
+      } finally {
+        db.close();
+      }
+      for (const url of objects) {
+        const res = await fetch(url);
+        assert.equal(res.status, 200, `GET ${url}`);
+        assert.ok((await res.arrayBuffer()).byteLength > 0, `${url} holds data`);
+      }
+
+      // "KELUAR APLIKASI" signs out
+      await page.getByText('KELUAR APLIKASI', { exact: true }).click();
+      await page.getByTestId('input-user').waitFor({ state: 'visible' });
+      const ended = openDb(stack);
+      try {
+        const row = ended.rows<{ ended_at: string | null }>('SELECT ended_at FROM client_session WHERE client_id = ?', clientId)[0];
+        assert.ok(row?.ended_at, 'the session ended on the server');
+      } finally {
+        ended.close();
+      }
+
+      // signing in again: nothing of the last session on the device; the server's count still ends the area
+      await signIn(page, volunteer);
+      const [queues, files, form] = await Promise.all([readState(page, 'submit-data-fs'), readState(page, 'file-store'), readState(page, 'fs-kuesioner-form')]);
+      assert.deepEqual(
+        { rtrw: queues?.rtrw?.payload ?? null, daftarKk: queues?.daftarKk, daftarKeluarga: queues?.daftarKeluarga, kuesioner: queues?.kuesioner },
+        { rtrw: null, daftarKk: [], daftarKeluarga: [], kuesioner: [] },
+        'empty queues',
+      );
+      assert.deepEqual([files?.photos, files?.records], [[], []], 'no files');
+      assert.deepEqual(form?.results ?? [], [], 'no answers');
+      await page.getByText('Semua Data Wawancara Telah Terkirim', { exact: true }).waitFor({ state: 'visible' });
+      assert.deepEqual(problems.filter((p) => p.startsWith('page error')), [], 'no uncaught error in the page');
+    });
+  } finally {
+    await context.close();
+  }
+});
