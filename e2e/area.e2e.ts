@@ -172,6 +172,11 @@ test('the whole area: RT/RW, household heads, households, interviews up to the t
       assert.deepEqual([done[1]!.photos.length, done[1]!.records.length], [0, 0], 'no file waits');
       assert.equal(done[2]!.data.data_wilayah.data_masuk, target, 'the server counts the target');
       assert.equal(await page.getByTestId('button-logout').filter({ visible: true }).count(), 0, 'no sign-out picture on "Selesai"');
+      // the browser's back button is the system back button: "Selesai" keeps it
+      await page.goBack({ waitUntil: 'commit' });
+      await page.waitForTimeout(300);
+      await page.getByText('Semua Data Wawancara Telah Terkirim', { exact: true }).waitFor({ state: 'visible' });
+      assert.equal(await page.getByText('KELUAR APLIKASI', { exact: true }).isVisible(), true, 'still on "Selesai"');
 
       // the server holds the whole area once, the object store every photo and recording
       const db = openDb(stack);
