@@ -115,6 +115,7 @@ describe('sign-out', () => {
   ] as const)('is refused %s', async (_, network, waiting, message) => {
     signedIn();
     useSubmitDataStore.setState({ kuesioner: [{ payload: { transaksi_id: 't1' }, isSent: true }] });
+    // the photo's file cannot be read here, so it stays waiting whatever the file stage tries
     if ('photo' in waiting) useFileStore.setState({ photos: [{ uri: 'file:///p.jpg', key: 'k.jpg', type: 'image/jpeg' }] });
     // an RT/RW list the server refuses stays unsent
     if ('rtrw' in waiting) {
