@@ -205,8 +205,9 @@ test('the whole area: RT/RW, household heads, households, interviews up to the t
       await page.getByTestId('input-user').waitFor({ state: 'visible' });
       const ended = openDb(stack);
       try {
-        const row = ended.rows<{ ended_at: string | null }>('SELECT ended_at FROM client_session WHERE client_id = ?', clientId)[0];
-        assert.ok(row?.ended_at, 'the session ended on the server');
+        // signing out deletes the sign-in's row
+        const live = ended.rows<{ ended_at: string | null }>('SELECT ended_at FROM client_session WHERE client_id = ? AND ended_at IS NULL', clientId);
+        assert.deepEqual(live, [], 'the session ended on the server');
       } finally {
         ended.close();
       }

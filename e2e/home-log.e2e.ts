@@ -180,12 +180,12 @@ function openDb() {
   return new Database(stack.dbPath, { readonly: true, fileMustExist: true });
 }
 
-function sessionEnded(clientId: string): boolean {
+/** Whether the sign-in is still live on the server (signing out deletes its row). */
+function sessionLive(clientId: string): boolean {
   const db = openDb();
   try {
     const row = db.prepare('SELECT ended_at FROM client_session WHERE client_id = ?').get(clientId) as { ended_at: string | null } | undefined;
-    assert.ok(row, `${stack.dbPath} holds the session ${clientId}`);
-    return row.ended_at !== null;
+    return row !== undefined && row.ended_at === null;
   } finally {
     db.close();
   }
@@ -257,7 +257,7 @@ test('sign-out is refused offline and while a photo waits; once it is uploaded f
     await until('the app noticed the connection (it tries the upload again)', async () => storeTries.length, (n) => n > triesBefore);
     await askSignOut(page);
     await banner(page, MSG_LOGOUT_PENDING);
-    assert.equal(sessionEnded(clientId), false, 'no sign-out reached the server');
+    assert.equal(sessionLive(clientId), true, `no sign-out reached the server (${stack.dbPath})`);
     assert.equal((await readState(page, 'file-store'))?.photos?.length, 1, 'the photo still waits');
 
     // the object store is back: "Send Complete Data" uploads the photo
@@ -274,7 +274,7 @@ test('sign-out is refused offline and while a photo waits; once it is uploaded f
     // now sign-out goes through
     await askSignOut(page);
     await page.getByTestId('input-user').waitFor({ state: 'visible' });
-    await until('the session ended on the server', async () => sessionEnded(clientId), (v) => v);
+    await until('the session ended on the server', async () => sessionLive(clientId), (v) => !v);
     const afterSignOut = await until('the stores are reset', () => readState(page, 'user-fs'), (s) => s !== null && s.data?.client_id === undefined);
     assert.deepEqual(afterSignOut?.kuesionerMasuk, {});
 
