@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { Browser, Page, Request } from 'playwright-core';
-import { launchBrowser, newAppContext, watchPage, withScreenshot } from './browser';
+import { idb, launchBrowser, newAppContext, readState, until, watchPage, withScreenshot, type Doc, type Put } from './browser';
 import { useStack, type E2eStack } from './stack';
 
 // Sign-out and the delivery log in the browser: the stores are filled as the capture stages
@@ -30,72 +30,6 @@ after(async () => {
   await release();
 });
 
-type Doc = Record<string, any>;
-
-/** Polls `read` until `done` holds for its value; the last value goes into the failure. */
-async function until<T>(what: string, read: () => Promise<T>, done: (v: T) => boolean, timeout = 15_000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) assert.fail(`${what}: not reached within ${timeout} ms; last seen ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-// ---- IndexedDB of the page's origin, laid out as idb-keyval lays it out
-
-interface Put {
-  key: string;
-  text?: string;
-  blob?: { base64: string; type: string };
-}
-
-async function idb(page: Page, db: string, store: string, put: Put[] = [], get: string[] = []) {
-  return page.evaluate(
-    async ({ db, store, put, get }) => {
-      const conn = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(db);
-        req.onupgradeneeded = () => req.result.createObjectStore(store);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      try {
-        const tx = conn.transaction(store, put.length ? 'readwrite' : 'readonly');
-        const os = tx.objectStore(store);
-        for (const p of put) {
-          const value = p.blob
-            ? new Blob([Uint8Array.from(atob(p.blob.base64), (c) => c.charCodeAt(0))], { type: p.blob.type })
-            : p.text;
-          os.put(value, p.key);
-        }
-        const values: Record<string, unknown> = {};
-        for (const k of get) {
-          const r = os.get(k);
-          r.onsuccess = () => {
-            values[k] = r.result instanceof Blob ? { type: r.result.type, size: r.result.size } : r.result ?? null;
-          };
-        }
-        await new Promise<void>((resolve, reject) => {
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-          tx.onabort = () => reject(tx.error);
-        });
-        return values;
-      } finally {
-        conn.close();
-      }
-    },
-    { db, store, put, get },
-  );
-}
-
-/** The `state` of a persisted store document, or null when it is not written yet. */
-async function readState(page: Page, key: string): Promise<Doc | null> {
-  const text = (await idb(page, 'lumora', 'kv', [], [key]))[key];
-  return typeof text === 'string' ? (JSON.parse(text).state as Doc) : null;
-}
-
 const doc = (key: string, state: unknown): Put => ({ key, text: JSON.stringify({ state, version: 1 }) });
 
 /**
@@ -107,8 +41,8 @@ async function startOn(page: Page, docs: Put[], files: Put[] = []): Promise<void
   const isSeed = (url: URL) => url.href === seedUrl;
   await page.route(isSeed, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
   await page.goto(seedUrl);
-  await idb(page, 'lumora', 'kv', docs);
-  if (files.length) await idb(page, 'lumora-files', 'files', files);
+  await idb(page, 'lumora', 'kv', { put: docs });
+  if (files.length) await idb(page, 'lumora-files', 'files', { put: files });
   await page.unroute(isSeed);
   await page.goto(stack.webUrl);
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20_000 });

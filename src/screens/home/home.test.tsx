@@ -14,6 +14,7 @@ import { flushWrites } from '../../store/persist';
 import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import { INITIAL_STATE_USER, useUserStore, type UserState } from '../../store/UserStore';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../../testing/testServer';
+import { warmUp } from '../../testing/warmUp';
 import { MSG_LOGOUT_OFFLINE, MSG_LOGOUT_PENDING, MSG_OFFLINE_PENDING, REFRESH_INTERVAL_MS } from './useHome';
 
 jest.mock('../../platform/network');
@@ -58,6 +59,11 @@ beforeAll(async () => {
     return route ? route(r) : { status: 404, json: { response_message: 'Tidak ada' } };
   });
   config.apiURL = server.url;
+});
+warmUp(async () => {
+  signedIn();
+  render(<App />);
+  await screen.findByTestId('home-header');
 });
 afterAll(async () => {
   queryClient.clear();

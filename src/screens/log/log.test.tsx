@@ -12,6 +12,7 @@ import { useSubmitDataStore, type Payload } from '../../store/SubmitDataStore';
 import { INITIAL_STATE_USER, useUserStore, type UserState } from '../../store/UserStore';
 import type { RtRecord } from '../../store/types';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../../testing/testServer';
+import { warmUp } from '../../testing/warmUp';
 import { files, resetFiles, shared } from './fakeFiles';
 
 jest.mock('../../platform/network');
@@ -48,6 +49,12 @@ beforeAll(async () => {
   config.apiURL = server.url;
   config.s3PublicUrl = 'https://files.example.test';
   deliveryRetry.delayMs = 0;
+});
+warmUp(async () => {
+  signedIn();
+  render(<App />);
+  fireEvent.press(await screen.findByTestId('tab-LogStack'));
+  await screen.findByTestId('button-log-rt');
 });
 afterAll(async () => {
   queryClient.clear();
