@@ -167,10 +167,20 @@ test('the whole area: RT/RW, household heads, households, interviews up to the t
 
       // every delivery done, the target reached: the app opens "Selesai" by itself
       await page.getByText('Semua Data Wawancara Telah Terkirim', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
-      const done = await Promise.all([readState(page, 'submit-data-fs'), readState(page, 'file-store'), readState(page, 'user-fs')]);
-      assert.deepEqual(done[0]!.kuesioner.map((e: Doc) => e.isSent), [true, true], 'both interviews sent');
-      assert.deepEqual([done[1]!.photos.length, done[1]!.records.length], [0, 0], 'no file waits');
-      assert.equal(done[2]!.data.data_wilayah.data_masuk, target, 'the server counts the target');
+      // as stored (stores write after a short delay): both interviews sent, no file waiting, the target counted
+      await until(
+        'the stored state of a finished area',
+        async () => {
+          const [queues, files, user] = await Promise.all([readState(page, 'submit-data-fs'), readState(page, 'file-store'), readState(page, 'user-fs')]);
+          return {
+            kuesioner: queues?.kuesioner?.map((e: Doc) => e.isSent),
+            waiting: (files?.photos?.length ?? -1) + (files?.records?.length ?? -1),
+            dataMasuk: user?.data?.data_wilayah?.data_masuk,
+          };
+        },
+        (v) => v.kuesioner?.join() === 'true,true' && v.waiting === 0 && v.dataMasuk === target,
+        5_000,
+      );
       assert.equal(await page.getByTestId('button-logout').filter({ visible: true }).count(), 0, 'no sign-out picture on "Selesai"');
       // the browser's back button is the system back button: "Selesai" keeps it
       await page.goBack({ waitUntil: 'commit' });
@@ -212,16 +222,26 @@ test('the whole area: RT/RW, household heads, households, interviews up to the t
         ended.close();
       }
 
-      // signing in again: nothing of the last session on the device; the server's count still ends the area
+      // signing in again, after a restart from what the device stored: nothing of the last
+      // session is left; the server's count still ends the area
       await signIn(page, volunteer);
-      const [queues, files, form] = await Promise.all([readState(page, 'submit-data-fs'), readState(page, 'file-store'), readState(page, 'fs-kuesioner-form')]);
-      assert.deepEqual(
-        { rtrw: queues?.rtrw?.payload ?? null, daftarKk: queues?.daftarKk, daftarKeluarga: queues?.daftarKeluarga, kuesioner: queues?.kuesioner },
-        { rtrw: null, daftarKk: [], daftarKeluarga: [], kuesioner: [] },
-        'empty queues',
-      );
-      assert.deepEqual([files?.photos, files?.records], [[], []], 'no files');
-      assert.deepEqual(form?.results ?? [], [], 'no answers');
+      await page.getByText('Semua Data Wawancara Telah Terkirim', { exact: true }).waitFor({ state: 'visible' });
+      await page.reload();
+      const device = async () => {
+        const [queues, files, form] = await Promise.all([readState(page, 'submit-data-fs'), readState(page, 'file-store'), readState(page, 'fs-kuesioner-form')]);
+        return {
+          rtrw: queues?.rtrw?.payload ?? null,
+          daftarKk: queues?.daftarKk,
+          daftarKeluarga: queues?.daftarKeluarga,
+          kuesioner: queues?.kuesioner,
+          photos: files?.photos,
+          records: files?.records,
+          answers: form?.results ?? [],
+        };
+      };
+      const clean = { rtrw: null, daftarKk: [], daftarKeluarga: [], kuesioner: [], photos: [], records: [], answers: [] };
+      // stores write after a short delay: wait for the last writes to land
+      await until('nothing of the last session on the device', device, (d) => JSON.stringify(d) === JSON.stringify(clean), 5_000);
       await page.getByText('Semua Data Wawancara Telah Terkirim', { exact: true }).waitFor({ state: 'visible' });
       assert.deepEqual(problems.filter((p) => p.startsWith('page error')), [], 'no uncaught error in the page');
     });

@@ -10,6 +10,7 @@ import { setReportUser } from '../../platform/reporting';
 import { useFileStore } from '../../store/FileStore';
 import { useKuesionerFormStore } from '../../store/KuesionerFormStore';
 import { checkHasPending } from '../../store/pending';
+import { whenWritten } from '../../store/persist';
 import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import { hasSession, useUserStore } from '../../store/UserStore';
 import { getCurrentLocationAsync } from './location';
@@ -23,12 +24,20 @@ export const MSG_LOGOUT_OFFLINE = 'Silahkan periksa/nyalakan koneksi sebelum log
 export const MSG_LOGOUT_PENDING =
   'Anda belum dapat logout karena masih ada data yang belum terkirim. Silahkan periksa/nyalakan koneksi.';
 
-/** Everything of the signed-in volunteer goes, except the last known place. */
-function resetSessionStores(): void {
-  useUserStore.getState().reset();
-  useSubmitDataStore.getState().reset();
-  useKuesionerFormStore.getState().reset();
-  useFileStore.getState().reset();
+const SESSION_STORES = [useUserStore, useSubmitDataStore, useKuesionerFormStore, useFileStore] as const;
+
+/**
+ * Everything of the signed-in volunteer goes, except the last known place; resolves once the
+ * empty stores are in storage, so that a restart right after the sign-out cannot bring the
+ * last session's queues back.
+ */
+async function resetSessionStores(): Promise<void> {
+  for (const store of SESSION_STORES) store.getState().reset();
+  await Promise.all(
+    SESSION_STORES.map((store) =>
+      whenWritten(store.persist.getOptions().name as string).catch((e: unknown) => console.warn('Data sesi belum terhapus dari perangkat:', e)),
+    ),
+  );
 }
 
 /**
@@ -97,7 +106,7 @@ export function useHome() {
     }
     // nothing started in this session may write into the stores once they are reset
     endSession();
-    resetSessionStores();
+    await resetSessionStores();
     setReportUser(null);
     navigation.dispatch(StackActions.replace('AuthStack'));
   }, [mutationLogout, navigation]);
