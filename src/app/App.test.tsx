@@ -50,13 +50,6 @@ warmUp(async () => {
   render(<App />);
   return screen.findByText('Sign In');
 });
-// the main tabs load on their first display: a stored session shows them at once
-warmUp(async () => {
-  useUserStore.setState({ data: assignment() });
-  render(<App />);
-  await screen.findByTestId('home-header');
-  useUserStore.getState().reset();
-});
 afterAll(async () => {
   queryClient.clear();
   await server.close();
