@@ -56,7 +56,7 @@ warmUp(async () => {
   // the main tabs load on demand after the sign-in stack: their first load is paid here
   await import('./AppTabs');
   render(<App />);
-  return screen.findByText('Sign In');
+  return screen.findByText('Sign In', {}, { timeout: 30_000 });
 });
 afterAll(async () => {
   queryClient.clear();

@@ -61,9 +61,11 @@ beforeAll(async () => {
   config.apiURL = server.url;
 });
 warmUp(async () => {
+  // the main tabs load on demand; a cold first load can outlast findBy's own limit
+  await import('../../app/AppTabs');
   signedIn();
   render(<App />);
-  await screen.findByTestId('home-header');
+  await screen.findByTestId('home-header', {}, { timeout: 30_000 });
 });
 afterAll(async () => {
   queryClient.clear();

@@ -51,10 +51,12 @@ beforeAll(async () => {
   deliveryRetry.delayMs = 0;
 });
 warmUp(async () => {
+  // the main tabs load on demand; a cold first load can outlast findBy's own limit
+  await import('../../app/AppTabs');
   signedIn();
   render(<App />);
-  fireEvent.press(await screen.findByTestId('tab-LogStack'));
-  await screen.findByTestId('button-log-rt');
+  fireEvent.press(await screen.findByTestId('tab-LogStack', {}, { timeout: 30_000 }));
+  await screen.findByTestId('button-log-rt', {}, { timeout: 30_000 });
 });
 afterAll(async () => {
   queryClient.clear();
