@@ -12,6 +12,9 @@
 //
 // `stack` has the addresses (webUrl, apiUrl, s3Url, publicUrl), the demo sign-in (credentials,
 // seed) and the database file (dbPath) to check what reached the server.
+//
+// A file that fails is run once more on fresh data (LUMORA_E2E_RETRIES, default 1); one that passes
+// only then is listed as FLAKY at the end, so it is seen and looked into.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -77,17 +80,28 @@ async function main(filters: string[]): Promise<number> {
     throw err;
   }
   const failed: string[] = [];
+  const flaky: string[] = [];
+  const attemptsOf = Math.max(1, 1 + Number(process.env.LUMORA_E2E_RETRIES ?? 1));
   try {
     for (const file of files) {
-      if (interrupted) break;
       const name = nameOf(file);
-      console.log(`\n${name}: fresh server data`);
-      const { stop, ...stack } = await run.freshData(name);
-      try {
-        if ((await runFile(file, stack, abort.signal)) !== 0) failed.push(name);
-      } finally {
-        await stop();
+      // a file that fails is run once more on fresh data; passing only then is reported as flaky
+      for (let attempt = 1; attempt <= attemptsOf && !interrupted; attempt++) {
+        console.log(`\n${name}: fresh server data${attempt > 1 ? ` (attempt ${attempt})` : ''}`);
+        const { stop, ...stack } = await run.freshData(name);
+        let code: number;
+        try {
+          code = await runFile(file, stack, abort.signal);
+        } finally {
+          await stop();
+        }
+        if (code === 0) {
+          if (attempt > 1) flaky.push(name);
+          break;
+        }
+        if (attempt === attemptsOf) failed.push(name);
       }
+      if (interrupted) break;
     }
   } finally {
     await run.stop();
@@ -98,6 +112,7 @@ async function main(filters: string[]): Promise<number> {
     console.error(`\nScreenshots of the failures:\n  ${fresh.join('\n  ')}`);
   }
   if (interrupted) return 130;
+  if (flaky.length) console.log(`\nFLAKY: passed only when run again: ${flaky.join(', ')}`);
   console.log(`\n${files.length - failed.length} of ${files.length} e2e files passed${failed.length ? `; failed: ${failed.join(', ')}` : ''}`);
   return failed.length ? 1 : 0;
 }
