@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newAppContext, watchPage, withScreenshot } from './browser';
-import { addMember, householdRow, openDb, readState, respondentCard, targetSex, until, type Member } from './households';
+import { launchBrowser, newAppContext, readState, takeAndSubmitPhoto, until, watchPage, withScreenshot, type Doc } from './browser';
+import { addMember, householdRow, openDb, respondentCard, targetSex, type Member } from './households';
 import { useStack, type E2eStack } from './stack';
 
 // The whole area of RELAWAN05 (one RT, two households, a target of two interviews) from a fresh
@@ -26,18 +26,9 @@ after(async () => {
   await release();
 });
 
-type Doc = Record<string, any>;
-
 async function takePhotoAndSubmit(page: Page, heading: string): Promise<void> {
   await page.getByText(heading, { exact: true }).first().waitFor({ state: 'visible' });
-  await page.getByTestId('input-camera').click();
-  const shutter = page.getByTestId('camera-shutter');
-  await shutter.waitFor({ state: 'visible' });
-  await until('the live camera image', () => shutter.isEnabled(), (v) => v);
-  await shutter.click();
-  await page.getByTestId('camera-accept').click();
-  await page.getByTestId('input-camera-preview').waitFor({ state: 'visible' });
-  await page.getByTestId('photo-submit').click();
+  await takeAndSubmitPhoto(page);
 }
 
 async function signIn(page: Page, volunteer: { user: string; password: string }): Promise<Doc> {

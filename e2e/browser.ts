@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 // Browser side of the end-to-end tests: Debian's chromium driven by playwright-core, with fake
 // camera and microphone and a fixed location, and a screenshot of every failure.
 import fs from 'node:fs';
@@ -170,12 +171,12 @@ export const readState = (page: Page, key: string): Promise<Doc | null> => readS
 // ---- what a volunteer does
 
 /** Polls `read` until `done` holds for its value; the last value goes into the failure. */
-export async function until<T>(what: string, read: () => Promise<T>, done: (v: T) => boolean, timeout = 15_000): Promise<T> {
+export async function until<T>(what: string, read: () => Promise<T>, done: (v: T) => boolean, timeout = 20_000): Promise<T> {
   const deadline = Date.now() + timeout;
   for (;;) {
     const value = await read();
     if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: not reached within ${timeout} ms; last seen ${JSON.stringify(value, null, 1)}`);
+    if (Date.now() > deadline) assert.fail(`${what}: not reached within ${timeout} ms; last seen ${JSON.stringify(value, null, 1)}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }

@@ -5,7 +5,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { MSG } from '../server/src/errors';
-import { GEOLOCATION, idb, launchBrowser, newAppContext, readState, watchPage, withScreenshot, type Doc, type Put } from './browser';
+import { GEOLOCATION, idb, launchBrowser, newAppContext, readState, until, watchPage, withScreenshot, type Doc, type Put } from './browser';
 import { useStack, type E2eStack } from './stack';
 
 // The survey server's database of the e2e stack (dataDir of e2e/stack.ts). The test checks that
@@ -27,17 +27,6 @@ after(async () => {
   await browser?.close();
   await release();
 });
-
-/** Polls `read` until `done` holds for its value; the last value goes into the failure. */
-async function until<T>(what: string, read: () => Promise<T>, done: (v: T) => boolean, timeout = 15_000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) assert.fail(`${what}: not reached within ${timeout} ms; last seen ${JSON.stringify(value, null, 1)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const doc = (key: string, state: unknown): Put => ({ key, text: JSON.stringify({ state, version: 1 }) });
 

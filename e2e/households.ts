@@ -4,10 +4,10 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { keluarga } from '../src/sampling/keluarga';
+import { readState, takeAndSubmitPhoto, until, type Doc } from './browser';
 import type { E2eStack } from './stack';
-import { readStoredState } from './storedState';
 
-type Doc = Record<string, any>;
+export { readState, until };
 
 export interface Member {
   nama: string;
@@ -17,29 +17,9 @@ export interface Member {
   hubungan: string;
 }
 
-export async function until<T>(what: string, read: () => Promise<T>, done: (v: T) => boolean, timeout = 20_000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) assert.fail(`${what}: not reached within ${timeout} ms; last seen ${JSON.stringify(value, null, 1)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** The `state` of a persisted store (IndexedDB "lumora"/"kv"), or null. */
-export const readState = (page: Page, key: string): Promise<Doc | null> => readStoredState(page, key);
-
 export async function takePhotoAndSubmit(page: Page): Promise<void> {
   await page.getByText('Ambil Foto List Data Keluarga atau Foto Kartu Keluarga', { exact: true }).waitFor({ state: 'visible' });
-  await page.getByTestId('input-camera').click();
-  const shutter = page.getByTestId('camera-shutter');
-  await shutter.waitFor({ state: 'visible' });
-  await until('the live camera image', () => shutter.isEnabled(), (v) => v);
-  await shutter.click();
-  await page.getByTestId('camera-accept').click();
-  await page.getByTestId('input-camera-preview').waitFor({ state: 'visible' });
-  await page.getByTestId('photo-submit').click();
+  await takeAndSubmitPhoto(page);
 }
 
 const SEX_OPTION = { L: 'Laki-Laki', P: 'Perempuan' };

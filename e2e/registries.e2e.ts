@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newAppContext, watchPage, withScreenshot } from './browser';
+import { launchBrowser, newAppContext, readState, takeAndSubmitPhoto, until, watchPage, withScreenshot, type Doc } from './browser';
 import { membersAndReplacement } from './households';
 import { interview } from './kuesioner';
 import { useStack, type E2eStack } from './stack';
-import { readStoredState } from './storedState';
 
 // The first two stages in an area of its own (RELAWAN03: no other test file signs in with it),
 // entered through the screens as a volunteer does, with the browser's fake camera.
@@ -29,33 +28,9 @@ after(async () => {
   await release();
 });
 
-type Doc = Record<string, any>;
-
-async function until<T>(what: string, read: () => Promise<T>, done: (v: T) => boolean, timeout = 20_000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) assert.fail(`${what}: not reached within ${timeout} ms; last seen ${JSON.stringify(value, null, 1)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** The `state` of a persisted store (IndexedDB "lumora"/"kv"), or null. */
-const readState = (page: Page, key: string): Promise<Doc | null> => readStoredState(page, key);
 
 const pad = (n: unknown) => String(n).padStart(3, '0');
 
-async function takePhotoAndSubmit(page: Page): Promise<void> {
-  await page.getByTestId('input-camera').click();
-  const shutter = page.getByTestId('camera-shutter');
-  await shutter.waitFor({ state: 'visible' });
-  await until('the live camera image', () => shutter.isEnabled(), (v) => v);
-  await shutter.click();
-  await page.getByTestId('camera-accept').click();
-  await page.getByTestId('input-camera-preview').waitFor({ state: 'visible' });
-  await page.getByTestId('photo-submit').click();
-}
 
 /** Types the names, one row each, with "Next" between them. */
 async function enterNames(page: Page, names: string[]): Promise<void> {
@@ -125,7 +100,7 @@ test('registries: RT/RW counts, photo, household heads of every sampled RT offli
       for (const [i, n] of RT_COUNTS.entries()) await page.getByTestId(`input-jumlah-rt-${i + 1}`).fill(String(n));
       await page.getByTestId('button-proceed-rtrw').click();
       await page.getByText('Ambil Foto Daftar RT RW', { exact: true }).waitFor({ state: 'visible' });
-      await takePhotoAndSubmit(page);
+      await takeAndSubmitPhoto(page);
       await page.getByTestId('rtrw-locked').getByText('Sukses', { exact: true }).waitFor({ state: 'visible' });
       assert.equal(await page.getByTestId('input-jumlah-rt-3').inputValue(), '1', 'the locked form shows the rows entered');
 
@@ -158,7 +133,7 @@ test('registries: RT/RW counts, photo, household heads of every sampled RT offli
       assert.equal(await page.getByTestId('kk-count').innerText(), '4');
       await page.getByTestId('button-kk-selesai').click();
       await page.getByText('Ambil Foto Daftar RW & RT dari Kantor Desa/Kelurahan', { exact: true }).waitFor({ state: 'visible' });
-      await takePhotoAndSubmit(page);
+      await takeAndSubmitPhoto(page);
       await page.getByText('Form Kepala Keluarga', { exact: true }).waitFor({ state: 'visible' });
       await expectRtStatus(page, rts[0], 'pending');
       assert.equal(await kkItem(page, rts[0]).isDisabled(), true, 'a submitted RT cannot be opened again');
@@ -185,14 +160,14 @@ test('registries: RT/RW counts, photo, household heads of every sampled RT offli
       await page.getByTestId('button-kk-next').click();
       await page.getByTestId('input-nama-kk').fill(names[rts[1].rt_id][2]);
       await page.getByTestId('button-kk-selesai').click();
-      await takePhotoAndSubmit(page);
+      await takeAndSubmitPhoto(page);
       await expectRtStatus(page, rts[1], 'pending');
 
       // third RT
       await kkItem(page, rts[2]).click();
       await enterNames(page, names[rts[2].rt_id]);
       await page.getByTestId('button-kk-selesai').click();
-      await takePhotoAndSubmit(page);
+      await takeAndSubmitPhoto(page);
       await expectRtStatus(page, rts[2], 'pending');
 
       const queued = (await readState(page, 'submit-data-fs'))!;
