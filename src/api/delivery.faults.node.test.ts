@@ -1,17 +1,14 @@
 /** @jest-environment node */
 // The delivery chain against a survey server that misbehaves and a real S3-API store: nothing
 // captured may be lost or stored twice, and delivery must resume by itself.
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import S3rver from 's3rver';
 import type { AddressInfo } from 'node:net';
 import { act, createElement } from 'react';
 import { config } from '../config';
 import { memory } from '../platform/storage.memory';
 import { commitCapture, flushWrites, rehydrateAll, useFileStore, useSubmitDataStore, useUserStore, waitForHydration } from '../store';
 import type { PhotoEntry, RecordingEntry } from '../store/types';
+import { startTestObjectStore, type TestObjectStore } from '../testing/objectStore';
 import { startFaultServer, type Fault, type FaultServer } from '../testing/faultServer';
 import { setRequestTimeout } from './client';
 import { deliveryRetry, retryTimer, useDeliveryChain } from './delivery';
@@ -37,8 +34,7 @@ const TestRenderer = jest.requireActual('react-test-renderer') as { create(el: u
 
 const TIMEOUT_MS = 300;
 const WINDOW_MS = 600;
-let s3server: S3rver;
-let s3dir: string;
+let store: TestObjectStore;
 let s3base: string;
 let api: FaultServer;
 
@@ -128,17 +124,12 @@ let hangingS3: http.Server;
 let hangingS3Url: string;
 
 beforeAll(async () => {
-  s3dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-faults-'));
-  s3server = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: s3dir, configureBuckets: [{ name: 'lumora' }] });
-  const { port } = await s3server.run();
-  s3base = `http://127.0.0.1:${port}`;
+  store = await startTestObjectStore();
+  s3base = store.base;
   hangingS3 = http.createServer(() => undefined);
   await new Promise<void>((r) => hangingS3.listen(0, '127.0.0.1', r));
   hangingS3Url = `http://127.0.0.1:${(hangingS3.address() as AddressInfo).port}`;
   // warm the object-store client so that no row pays for loading it
-  Object.assign(config, { s3Endpoint: s3base, s3Region: 'us-east-1', s3Bucket: 'lumora', s3AccessKey: 'S3RVER', s3SecretKey: 'S3RVER' });
-  config.s3ForcePathStyle = true;
-  config.s3PublicUrl = `${s3base}/lumora`;
   await s3.objectExists('warm-up');
   setRequestTimeout(TIMEOUT_MS);
   s3.setObjectTimeout(TIMEOUT_MS);
@@ -152,8 +143,7 @@ afterAll(async () => {
   s3.setObjectTimeout();
   hangingS3.closeAllConnections();
   await new Promise((r) => hangingS3.close(r));
-  await s3server.close();
-  fs.rmSync(s3dir, { recursive: true, force: true });
+  await store.close();
   printTable();
 });
 

@@ -1,10 +1,7 @@
 /** @jest-environment node */
 // The object-store client only loads under Node; this runs uploads against a real s3rver.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import S3rver from 's3rver';
 import { config } from '../config';
+import { startTestObjectStore, type TestObjectStore } from '../testing/objectStore';
 import { deleteFile, readAsBase64 } from '../platform/fileSystem';
 import { act, createElement } from 'react';
 import { useFileStore } from '../store/FileStore';
@@ -19,30 +16,15 @@ const { setNetworkState } = jest.requireMock('../platform/network') as typeof im
 // renders a hook without React Native, which does not load in this environment
 const TestRenderer = jest.requireActual('react-test-renderer') as { create(el: unknown): { unmount(): void } };
 
-let s3: S3rver;
-let dir: string;
+let store: TestObjectStore;
 let base: string;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-s3-'));
-  s3 = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: dir, configureBuckets: [{ name: 'lumora' }] });
-  const { port } = await s3.run();
-  base = `http://127.0.0.1:${port}`;
-  Object.assign(config, {
-    s3Endpoint: base,
-    s3Region: 'us-east-1',
-    s3Bucket: 'lumora',
-    s3AccessKey: 'S3RVER',
-    s3SecretKey: 'S3RVER',
-    s3ForcePathStyle: true,
-    s3PublicUrl: `${base}/lumora`,
-  });
+  store = await startTestObjectStore();
+  base = store.base;
 });
 
-afterAll(async () => {
-  await s3.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => store.close());
 
 beforeEach(() => jest.clearAllMocks());
 

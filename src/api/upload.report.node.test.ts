@@ -1,10 +1,7 @@
 /** @jest-environment node */
 // A failed upload is reported, once per file and pass, against a real s3rver that refuses it.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import S3rver from 's3rver';
 import { config } from '../config';
+import { startTestObjectStore, type TestObjectStore } from '../testing/objectStore';
 import { readAsBase64 } from '../platform/fileSystem';
 import { useFileStore } from '../store/FileStore';
 import { useUserStore } from '../store/UserStore';
@@ -13,29 +10,15 @@ import { uploadWaitingFiles } from './upload';
 
 jest.mock('../platform/fileSystem', () => ({ readAsBase64: jest.fn(), deleteFile: jest.fn(async () => undefined) }));
 
-let s3: S3rver;
-let dir: string;
+let store: TestObjectStore;
 let base: string;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-s3-report-'));
-  s3 = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: dir, configureBuckets: [{ name: 'lumora' }] });
-  const { port } = await s3.run();
-  base = `http://127.0.0.1:${port}`;
-  Object.assign(config, {
-    s3Endpoint: base,
-    s3Region: 'us-east-1',
-    s3AccessKey: 'S3RVER',
-    s3SecretKey: 'S3RVER',
-    s3ForcePathStyle: true,
-    s3PublicUrl: `${base}/lumora`,
-  });
+  store = await startTestObjectStore();
+  base = store.base;
 });
 
-afterAll(async () => {
-  await s3.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => store.close());
 
 const photos = [
   { uri: 'file:///doc/photos/a.jpg', key: 'lumora/7/3/9/daftar-kk/a.jpg', type: 'image/jpeg' },
