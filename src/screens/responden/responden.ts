@@ -56,7 +56,9 @@ export function getRespondenData(
 
 /**
  * The server's spare household that replaces `kkId` (when the server chose the households): the
- * first spare of the respondent's sex placed after the current one.
+ * first spare of the respondent's sex placed after the current one. A spare that already replaces
+ * another household (chosen, and moved to that household's place) is not taken again: the second
+ * swap would undo the first and the server refuses it, holding every later household list.
  */
 export function findSpareKk(
   rtList: readonly RtRecord[] | undefined,
@@ -70,7 +72,12 @@ export function findSpareKk(
   if (!current) return undefined;
   const after = sortNumber(current.sort_terpilih);
   const kk = bySortTerpilih(kkOf(rt)).find(
-    (k) => k.kk_status === 'PENGGANTI' && k.jenis_kelamin === jenisKelamin && sortNumber(k.sort_terpilih) > after,
+    (k) =>
+      k.kk_status === 'PENGGANTI' &&
+      k.kk_terpilih !== 'Y' &&
+      k.flag_terpilih !== 'Y' &&
+      k.jenis_kelamin === jenisKelamin &&
+      sortNumber(k.sort_terpilih) > after,
   );
   if (!kk) return undefined;
   const defaultResponden = (Array.isArray(kk.daftar_keluarga) ? kk.daftar_keluarga : []).find((m) => m?.responden_terpilih === 'Y');

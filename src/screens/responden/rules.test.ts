@@ -125,6 +125,16 @@ describe('findSpareKk', () => {
     expect(found?.defaultResponden?.keluarga_id).toBe(`${expected}-r`);
   });
 
+  test('a spare already replacing a household is not taken again', () => {
+    // s4 replaced kk8: chosen, and moved to kk8's place (sort 3), which is after kk7's
+    const used = rt();
+    used.daftar_kk = used.daftar_kk!.map((k) =>
+      k.kk_id === 's4' ? { ...k, flag_terpilih: 'Y', kk_terpilih: 'Y', sort_terpilih: '3' } : k.kk_id === 'kk8' ? { ...k, kk_terpilih: 'N' } : k,
+    );
+    expect(findSpareKk([used], 'rt1', 'kk7', 'L')?.kk.kk_id).toBe('s10');
+    expect(findSpareKk([used], 'rt1', 's10', 'L')).toBeUndefined();
+  });
+
   test.each([
     ['no later spare of that sex', 'rt1', 's5', 'P'],
     ['an unknown sex (no respondent found)', 'rt1', 'kk7', undefined],
