@@ -275,6 +275,7 @@ export function useDeliveryChain({ refetch }: { refetch?: Refresh }) {
     enabled: stages.every((s) => !s.isProcessing),
     blocked: () => stages.some((s) => s.inFlight.current > 0),
     tick: retry.tick,
+    onSuccess: retry.reset,
   });
 
   const busy = stages.some((s) => s.isProcessing) || files.isProcessing;

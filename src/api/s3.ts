@@ -1,6 +1,6 @@
 import { HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { config } from '../config';
-import { trackAbort } from './session';
+import { AbortedError, trackAbort } from './session';
 
 // The only module that loads the object-store client; everything else goes through these.
 let client: S3Client | null = null;
@@ -48,6 +48,9 @@ async function withLimit<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T
     return await run(signal);
   } catch (e) {
     if (timedOut) throw new Error('Penyimpanan file tidak menjawab dalam batas waktu');
+    // cut off by sign-out or a lost connection: the client's own abort error would count as a
+    // failed upload (reported, and the pass going on to the next file)
+    if (signal.aborted) throw new AbortedError();
     throw e;
   } finally {
     clearTimeout(timer);

@@ -7,6 +7,8 @@ import { act, createElement } from 'react';
 import { useFileStore } from '../store/FileStore';
 import { useUserStore } from '../store/UserStore';
 import { startTestServer } from '../testing/testServer';
+import http from 'node:http';
+import { abortInFlight, isAborted } from './session';
 import { getFileUrl, uploadFile, useSendFile } from './upload';
 
 jest.mock('../platform/fileSystem', () => ({ readAsBase64: jest.fn(), deleteFile: jest.fn(async () => undefined) }));
@@ -80,8 +82,9 @@ test('the file stage stores photos first, then the recording, then reports its a
     records: [{ uri: 'recordings/r.aac', key: 'lumora/7/3/9/rec/r.aac', type: 'audio/aac', sesi_id: 3, relawan_id: 15, transaksi_id: 't', responden_id: 'p' }],
   });
   setNetworkState('connected');
+  const onSuccess = jest.fn();
   function Stage() {
-    useSendFile({ enabled: true });
+    useSendFile({ enabled: true, onSuccess });
     return null;
   }
   let view: { unmount(): void } | undefined;
@@ -93,6 +96,8 @@ test('the file stage stores photos first, then the recording, then reports its a
   }
   expect(useFileStore.getState()).toMatchObject({ photos: [], records: [] });
   expect(order).toEqual(['photos/a.jpg', 'photos/b.jpg', 'recordings/r.aac']);
+  // an upload is a success of the chain: the retry pause starts again from its shortest
+  expect(onSuccess).toHaveBeenCalled();
   expect(api.requests.map((r) => r.url)).toEqual(['/file-audio']);
   expect(JSON.parse(api.requests[0].body)).toEqual({ sesi_id: 3, relawan_id: 15, responden_id: 'p', url_audio: `${base}/lumora/lumora/7/3/9/rec/r.aac` });
   expect(await (await fetch(`${base}/lumora/lumora/7/3/9/rec/r.aac`)).text()).toBe('R');
@@ -109,4 +114,30 @@ test('no public address is made from an empty base, and nothing is uploaded for 
   config.s3PublicUrl = saved;
   expect((await fetch(`${base}/lumora/z.jpg`)).status).toBe(404);
   expect(deleteFile).not.toHaveBeenCalled();
+});
+
+test('an upload cut off by a lost connection fails as aborted and keeps the local file', async () => {
+  // a store that takes the request and never answers
+  let arrived: () => void = () => undefined;
+  const requested = new Promise<void>((resolve) => (arrived = resolve));
+  const hanging = http.createServer(() => arrived());
+  await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
+  const saved = config.s3Endpoint;
+  config.s3Endpoint = `http://127.0.0.1:${(hanging.address() as { port: number }).port}`;
+  (readAsBase64 as jest.Mock).mockResolvedValue(Buffer.from('h').toString('base64'));
+  try {
+    const upload = uploadFile({ uri: 'file:///h.jpg', type: 'image/png', key: 'h.jpg' });
+    const outcome = upload.then(
+      () => 'stored',
+      (e: unknown) => (isAborted(e) ? 'aborted' : `failed: ${String(e)}`),
+    );
+    await requested;
+    abortInFlight();
+    expect(await outcome).toBe('aborted');
+    expect(deleteFile).not.toHaveBeenCalled();
+  } finally {
+    config.s3Endpoint = saved;
+    hanging.closeAllConnections();
+    await new Promise((r) => hanging.close(r));
+  }
 });

@@ -157,7 +157,18 @@ export function useFileUploadBusy(): boolean {
   return useSyncExternalStore(subscribeBusy, isUploadingFiles, isUploadingFiles);
 }
 
-export function useSendFile({ enabled, blocked, tick = 0 }: { enabled: boolean; blocked?: () => boolean; tick?: number }) {
+export function useSendFile({
+  enabled,
+  blocked,
+  tick = 0,
+  onSuccess,
+}: {
+  enabled: boolean;
+  blocked?: () => boolean;
+  tick?: number;
+  /** Called after a pass that uploaded at least one file; a stable function. */
+  onSuccess?: () => void;
+}) {
   const network = useNetworkState();
   const photos = useFileStore((s) => s.photos);
   const records = useFileStore((s) => s.records);
@@ -176,7 +187,8 @@ export function useSendFile({ enabled, blocked, tick = 0 }: { enabled: boolean; 
     }
     if (blocked?.()) return;
     missed.current = false;
-    void uploadWaitingFiles().then(() => {
+    void uploadWaitingFiles().then((result) => {
+      if (result.uploaded > 0) onSuccess?.();
       if (missed.current) setRound((r) => r + 1);
     });
     // evaluated on network, enabling, waiting-count and timer changes only

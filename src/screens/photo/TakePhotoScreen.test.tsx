@@ -212,6 +212,12 @@ test.each<[string, () => void, string]>([
     'Failed to save photo: Failed to get saved file URI',
   ],
   ['the record has no identifier', () => undefined, 'Failed to save photo: no rt_id for the object key'],
+  // an entry queued without a public address could never be uploaded and would hold sign-out
+  [
+    'there is no public base address for files',
+    () => (config.s3PublicUrl = ''),
+    'Failed to save photo: Alamat publik penyimpanan file (LUMORA_S3_PUBLIC_URL) belum diatur',
+  ],
 ])('saving fails when %s: picture cleared, nothing queued or submitted', async (_case, breakIt, message) => {
   const submit = registerSubmit('kk', async () => undefined);
   const data = message.includes('rt_id') ? {} : { rt_id: 'abc' };

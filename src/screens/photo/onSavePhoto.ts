@@ -50,8 +50,10 @@ export async function onSavePhoto({ uri, from, data }: SavePhotoInput): Promise<
   try {
     const extension = getFileExtension(uri);
     if (!extension) throw new Error(`no file extension in ${uri}`);
-    // the key first: a photo that cannot be keyed stays where the camera left it
+    // key and address first: a photo that cannot be keyed or addressed stays where the camera
+    // left it, and no entry is queued that could never be uploaded
     const key = photoKey(from, data, extension);
+    const address = getFileUrl(key);
     const name = `photo_${Date.now()}.${extension}`;
     await makeDirectory(documentPath(PHOTO_FOLDER));
     const moved = await moveFile(uri, documentPath(PHOTO_FOLDER + name));
@@ -59,7 +61,7 @@ export async function onSavePhoto({ uri, from, data }: SavePhotoInput): Promise<
     if (!saved) throw new Error('Failed to get saved file URI');
     const entry: PhotoEntry = { uri: saved.uri, key, type: PHOTO_TYPE };
     useFileStore.setState((s) => ({ photos: [...s.photos, entry] }));
-    return getFileUrl(key);
+    return address;
   } catch (error) {
     const cause = error instanceof Error ? error.message : String(error);
     throw new Error(`Failed to save photo: ${cause}`);
