@@ -1,9 +1,7 @@
 import { config } from '../config';
 import { INITIAL_STATE_USER, useUserStore } from '../store/UserStore';
 import {
-  ALREADY_PROCESSED,
   ApiTransportError,
-  SECRET_MASK,
   fetchApi,
   getResponseMessage,
   setRequestTimeout,
@@ -86,9 +84,9 @@ test('a 2xx answer returns its body and writes a green trace line', async () => 
 });
 
 test('the already-processed refusal counts as success, whatever the status', async () => {
-  server.handle(() => ({ status: 400, json: { response_message: ALREADY_PROCESSED } }));
+  server.handle(() => ({ status: 400, json: { response_message: 'Data sudah pernah di proses!' } }));
   await expect(fetchApi({ path: '/daftar-kk', method: 'POST', data: {} })).resolves.toEqual({
-    response_message: ALREADY_PROCESSED,
+    response_message: 'Data sudah pernah di proses!',
   });
   expect(reports).toHaveLength(0);
   expect(log.mock.calls[0][0]).toContain('\x1b[32m[400][POST]');
@@ -178,8 +176,8 @@ describe('the sign-in password', () => {
     expect(JSON.parse(server.requests[0].body)).toEqual(typed);
     const seen = [...traceLines(), ...reports.map((r) => stringify(r))].join('\n');
     expect(seen).not.toContain('rahasia-123');
-    expect(traceLines()[0]).toContain(SECRET_MASK);
-    if (reply.status !== 200) expect(JSON.parse(reports[0].extra.data as string)).toEqual({ user: 'budi', password: SECRET_MASK });
+    expect(traceLines()[0]).toContain('********');
+    if (reply.status !== 200) expect(JSON.parse(reports[0].extra.data as string)).toEqual({ user: 'budi', password: '********' });
   });
 });
 

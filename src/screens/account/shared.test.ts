@@ -1,24 +1,27 @@
-import { EVENT_CODE_MESSAGE, PHONE_MESSAGE, validateEventCode, validatePhone } from './shared';
+import { validateEventCode, validatePhone } from './shared';
+
+const BAD_PHONE = 'Nomor HP tidak valid valid (minimal 10 angka)';
+const BAD_EVENT_CODE = 'Kode event tidak valid';
 
 test.each([
   ['0812345678', true],
   ['+6281234567890', true],
-  ['081234567', PHONE_MESSAGE],
-  ['0812-3456-7890', PHONE_MESSAGE],
-  ['0812 3456 7890', PHONE_MESSAGE],
-  ['+', PHONE_MESSAGE],
-  ['++0812345678', PHONE_MESSAGE],
-  ['08123456789a', PHONE_MESSAGE],
-  ['', PHONE_MESSAGE],
+  ['081234567', BAD_PHONE],
+  ['0812-3456-7890', BAD_PHONE],
+  ['0812 3456 7890', BAD_PHONE],
+  ['+', BAD_PHONE],
+  ['++0812345678', BAD_PHONE],
+  ['08123456789a', BAD_PHONE],
+  ['', BAD_PHONE],
 ])('validatePhone(%j) = %j', (value, result) => {
   expect(validatePhone(value)).toBe(result);
 });
 
 test.each([
-  ['0', EVENT_CODE_MESSAGE],
-  ['100', EVENT_CODE_MESSAGE],
-  ['abc', EVENT_CODE_MESSAGE],
-  ['-5', EVENT_CODE_MESSAGE],
+  ['0', BAD_EVENT_CODE],
+  ['100', BAD_EVENT_CODE],
+  ['abc', BAD_EVENT_CODE],
+  ['-5', BAD_EVENT_CODE],
   ['99', true],
   ['1', true],
   ['07', true],

@@ -15,7 +15,12 @@ import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import { INITIAL_STATE_USER, useUserStore, type UserState } from '../../store/UserStore';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../../testing/testServer';
 import { warmUp } from '../../testing/warmUp';
-import { MSG_LOGOUT_OFFLINE, MSG_LOGOUT_PENDING, MSG_OFFLINE_PENDING, REFRESH_INTERVAL_MS } from './useHome';
+import { REFRESH_INTERVAL_MS } from './useHome';
+
+const OFFLINE_PENDING = 'Silahkan periksa/nyalakan koneksi karena ada data yang belum terkirim ke server';
+const LOGOUT_OFFLINE = 'Silahkan periksa/nyalakan koneksi sebelum logout dari aplikasi';
+const LOGOUT_PENDING =
+  'Anda belum dapat logout karena masih ada data yang belum terkirim. Silahkan periksa/nyalakan koneksi.';
 
 jest.mock('../../platform/network');
 jest.mock('../../platform/keyboard');
@@ -116,10 +121,10 @@ async function confirmLogout() {
 
 describe('sign-out', () => {
   test.each([
-    ['offline', 'disconnected', {}, MSG_LOGOUT_OFFLINE],
-    ['before the network is known', 'unknown', {}, MSG_LOGOUT_OFFLINE],
-    ['with one photo waiting and every queue sent', 'connected', { photo: true }, MSG_LOGOUT_PENDING],
-    ['with the RT/RW list unsent', 'connected', { rtrw: true }, MSG_LOGOUT_PENDING],
+    ['offline', 'disconnected', {}, LOGOUT_OFFLINE],
+    ['before the network is known', 'unknown', {}, LOGOUT_OFFLINE],
+    ['with one photo waiting and every queue sent', 'connected', { photo: true }, LOGOUT_PENDING],
+    ['with the RT/RW list unsent', 'connected', { rtrw: true }, LOGOUT_PENDING],
   ] as const)('is refused %s', async (_, network, waiting, message) => {
     signedIn();
     useSubmitDataStore.setState({ kuesioner: [{ payload: { transaksi_id: 't1' }, isSent: true }] });
@@ -251,14 +256,14 @@ describe('dashboard', () => {
     signedIn();
     setNetworkState('disconnected');
     await openHome();
-    expect(screen.queryByText(MSG_OFFLINE_PENDING)).toBeNull();
+    expect(screen.queryByText(OFFLINE_PENDING)).toBeNull();
     act(() => setNetworkState('connected'));
     act(() => {
       useSubmitDataStore.setState({ daftarKk: [{ payload: { rt_id: 'x' }, isSent: false }] });
     });
     routes['POST /daftar-kk'] = () => ({ status: 500, json: {} });
     act(() => setNetworkState('disconnected'));
-    expect(await screen.findByText(MSG_OFFLINE_PENDING)).toBeTruthy();
+    expect(await screen.findByText(OFFLINE_PENDING)).toBeTruthy();
   });
 });
 
@@ -315,7 +320,7 @@ describe('Selesai', () => {
     expect(currentRoute()).toBe('Selesai');
     act(() => setNetworkState('disconnected'));
     fireEvent.press(screen.getByText('KELUAR APLIKASI'));
-    expect(await screen.findByText(MSG_LOGOUT_OFFLINE)).toBeTruthy();
+    expect(await screen.findByText(LOGOUT_OFFLINE)).toBeTruthy();
     expect(currentRoute()).toBe('Selesai');
   });
 

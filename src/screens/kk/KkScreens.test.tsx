@@ -18,11 +18,13 @@ import { warmUp } from '../../testing/warmUp';
 import { currentRoute, renderStack, routeNames } from '../../testing/screenStack';
 import { device } from '../photo/fakeDevice';
 import { TakePhotoScreen } from '../photo/TakePhotoScreen';
-import { OFFLINE_REMINDER } from '../common/useOfflineReminder';
 import { FormKkScreen } from './FormKkScreen';
 import { InputKkListScreen } from './InputKkListScreen';
 import { InputKkScreen } from './InputKkScreen';
 import { storedState } from '../../testing/storedState';
+
+const OFFLINE_REMINDER_TEXT =
+  'Silahkan periksa/nyalakan koneksi dan jangan lupa nyalakan lokasi karena ada data yang belum terkirim ke server';
 
 jest.mock('../../platform/network');
 jest.mock('../../platform/camera', () => jest.requireActual('../photo/fakeDevice').camera);
@@ -303,7 +305,7 @@ test.each([
   expect(currentRoute()?.name).toBe('InputKk');
 });
 
-const reminded = () => jest.mocked(showMessage).mock.calls.filter(([m]) => m.message === OFFLINE_REMINDER);
+const reminded = () => jest.mocked(showMessage).mock.calls.filter(([m]) => m.message === OFFLINE_REMINDER_TEXT);
 
 test.each<[string, 'connected' | 'disconnected' | 'unknown', boolean, number]>([
   ['offline with an unsent list', 'disconnected', true, 1],

@@ -12,9 +12,10 @@ import { useQuestionNumberStore } from '../../store/QuestionNumberStore';
 import type { JawabanRecord, KuesionerRecord, KuesionerResult, RecordSlot } from '../../store/types';
 import { useUserStore } from '../../store/UserStore';
 import { warmUp } from '../../testing/warmUp';
-import { MSG_NUMBER_SKIPPED, MSG_NUMBER_TOO_HIGH } from './engine';
 import { device } from './fakeDevice';
 import { KuesionerScreen } from './KuesionerScreen';
+
+const NUMBER_TOO_HIGH = 'Nomor tidak boleh lebih dari nomor terakhir yang sudah diisi';
 
 jest.mock('../../platform/recorder', () => jest.requireActual('./fakeDevice').recorder);
 jest.mock('../../platform/microphone', () => jest.requireActual('./fakeDevice').microphone);
@@ -232,11 +233,11 @@ describe('questionnaire screen', () => {
   test('the number field: above the last answered, onto a skipped question, and a real jump', async () => {
     await open(QUESTIONS, entry({ data: [answered('q1'), answered('q2', 'q2-e', '40'), skipped('q3'), skipped('q4'), answered('q5')] }));
     await typeNumber('6');
-    expect(banners).toHaveBeenLastCalledWith({ type: 'danger', message: MSG_NUMBER_TOO_HIGH });
+    expect(banners).toHaveBeenLastCalledWith({ type: 'danger', message: NUMBER_TOO_HIGH });
     await typeNumber('3');
-    expect(banners).toHaveBeenLastCalledWith({ type: 'danger', message: MSG_NUMBER_SKIPPED });
+    expect(banners).toHaveBeenLastCalledWith({ type: 'danger', message: 'Nomor yang ditujuh terkena Pola Loncat' });
     await typeNumber('0');
-    expect(banners).toHaveBeenLastCalledWith({ type: 'danger', message: MSG_NUMBER_TOO_HIGH });
+    expect(banners).toHaveBeenLastCalledWith({ type: 'danger', message: NUMBER_TOO_HIGH });
     expect(questionShown()).toBe('1. Pertanyaan q1');
     await typeNumber('2');
     expect(questionShown()).toBe('2. Pertanyaan q2');

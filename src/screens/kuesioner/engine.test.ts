@@ -9,14 +9,15 @@ import {
   filledCount,
   findEntryIndex,
   isFitted,
-  MSG_NUMBER_SKIPPED,
-  MSG_NUMBER_TOO_HIGH,
   nextNumber,
   orderQuestions,
   prevNumber,
   remap,
   replaceRecord,
 } from './engine';
+
+const NUMBER_TOO_HIGH = 'Nomor tidak boleh lebih dari nomor terakhir yang sudah diisi';
+const NUMBER_SKIPPED = 'Nomor yang ditujuh terkena Pola Loncat';
 
 // Ten questions q1…q10. A state is written one letter per question: "a" answered, "s" marked as
 // skipped (and empty), "." neither.
@@ -212,19 +213,19 @@ describe('the number field', () => {
   test.each<[string, string, ReturnType<typeof checkJump>]>([
     ['empty', '', { kind: 'none' }],
     ['spaces only', '  ', { kind: 'none' }],
-    ['above the last answered', '12', { kind: 'refused', message: MSG_NUMBER_TOO_HIGH }],
-    ['a skipped question', '5', { kind: 'refused', message: MSG_NUMBER_SKIPPED }],
+    ['above the last answered', '12', { kind: 'refused', message: NUMBER_TOO_HIGH }],
+    ['a skipped question', '5', { kind: 'refused', message: NUMBER_SKIPPED }],
     ['an answered question', '8', { kind: 'go', number: 8 }],
-    ['zero', '0', { kind: 'refused', message: MSG_NUMBER_TOO_HIGH }],
-    ['negative', '-2', { kind: 'refused', message: MSG_NUMBER_TOO_HIGH }],
-    ['fractional', '2.5', { kind: 'refused', message: MSG_NUMBER_TOO_HIGH }],
-    ['not a number', '3a', { kind: 'refused', message: MSG_NUMBER_TOO_HIGH }],
+    ['zero', '0', { kind: 'refused', message: NUMBER_TOO_HIGH }],
+    ['negative', '-2', { kind: 'refused', message: NUMBER_TOO_HIGH }],
+    ['fractional', '2.5', { kind: 'refused', message: NUMBER_TOO_HIGH }],
+    ['not a number', '3a', { kind: 'refused', message: NUMBER_TOO_HIGH }],
   ])('%s', (_, typed, expected) => {
     expect(checkJump(typed, data)).toEqual(expected);
   });
 
   test('with nothing answered every number is refused', () => {
-    expect(checkJump('1', stateOf('..........'))).toEqual({ kind: 'refused', message: MSG_NUMBER_TOO_HIGH });
+    expect(checkJump('1', stateOf('..........'))).toEqual({ kind: 'refused', message: NUMBER_TOO_HIGH });
   });
 });
 

@@ -11,10 +11,12 @@ import { onSuccessSendDaftarKeluarga } from '../../store/markers';
 import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import type { KkRecord } from '../../store/types';
 import { useUserStore } from '../../store/UserStore';
-import { OFFLINE_REMINDER } from '../common/useOfflineReminder';
 import { warmUp } from '../../testing/warmUp';
 import { currentRoute, renderStack, stackRef } from '../../testing/screenStack';
 import { DaftarKkTerpilihScreen } from './DaftarKkTerpilihScreen';
+
+const OFFLINE_REMINDER_TEXT =
+  'Silahkan periksa/nyalakan koneksi dan jangan lupa nyalakan lokasi karena ada data yang belum terkirim ke server';
 
 jest.mock('../../platform/network');
 jest.mock('react-native-flash-message', () => ({ __esModule: true, default: () => null, showMessage: jest.fn() }));
@@ -121,7 +123,7 @@ test('touches open the next step of the household; a submitted questionnaire clo
   expect(currentRoute()?.params).toMatchObject({ rt_id: 'r3', kk_id: 'd', nomor_rt: '4', nomor_rw: '1' });
 });
 
-const reminded = () => jest.mocked(showMessage).mock.calls.filter(([m]) => m.message === OFFLINE_REMINDER);
+const reminded = () => jest.mocked(showMessage).mock.calls.filter(([m]) => m.message === OFFLINE_REMINDER_TEXT);
 
 test.each<[string, 'connected' | 'disconnected' | 'unknown', boolean, number]>([
   ['offline with a queued household list', 'disconnected', true, 1],

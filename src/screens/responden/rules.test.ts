@@ -1,8 +1,10 @@
 import type { KuesionerResult, RtRecord } from '../../store/types';
-import { buildDaftarKeluargaData, initialMembers, isIncomplete, saveMember, validateUsia, USIA_MESSAGE } from './anggota';
+import { buildDaftarKeluargaData, initialMembers, isIncomplete, saveMember, validateUsia } from './anggota';
 import { formatString } from './formatString';
 import { findSpareKk, getRespondenData, withInterviewEntry } from './responden';
 import { member, MEMBERS, rtFixture } from './testFixtures';
+
+const BAD_USIA = 'Umur harus angka bulat 0 sampai 150';
 
 test.each([
   ['Muhammad Ridwan', 15, 'Muhammad Ridwan'],
@@ -18,12 +20,12 @@ test.each([
   ['0', true],
   ['150', true],
   ['', true], // the required rule answers for an empty field
-  ['151', USIA_MESSAGE],
-  ['4O', USIA_MESSAGE],
-  ['-1', USIA_MESSAGE],
-  ['4.5', USIA_MESSAGE],
-  [' 45', USIA_MESSAGE],
-  ['1000', USIA_MESSAGE],
+  ['151', BAD_USIA],
+  ['4O', BAD_USIA],
+  ['-1', BAD_USIA],
+  ['4.5', BAD_USIA],
+  [' 45', BAD_USIA],
+  ['1000', BAD_USIA],
 ])('age %p → %p', (usia, result) => {
   expect(validateUsia(usia)).toBe(result);
 });
