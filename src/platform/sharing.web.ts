@@ -1,7 +1,7 @@
 import { readBlob } from './fileSystem.web';
 
-// The browser's share sheet takes files only on some systems (and never in headless Chromium);
-// elsewhere the file is downloaded, so sharing is always possible.
+// In the browser sharing downloads the file: the share sheet takes files only on some systems,
+// and a download is what a volunteer or a coordinator at a computer can always find again.
 
 export async function isAvailable(): Promise<boolean> {
   return true;
@@ -25,14 +25,5 @@ function download(file: File): void {
 export async function shareFile(uri: string, mimeType?: string): Promise<void> {
   const blob = await readBlob(uri);
   const file = new File([blob], fileNameOf(uri), { type: mimeType || blob.type });
-  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-    try {
-      await navigator.share({ files: [file] });
-      return;
-    } catch (e) {
-      // closing the sheet is no failure; a refusal (e.g. no user gesture left) falls back
-      if ((e as Error | undefined)?.name === 'AbortError') return;
-    }
-  }
   download(file);
 }
