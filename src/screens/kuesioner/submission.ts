@@ -1,7 +1,7 @@
 // What an interview turns into when it is submitted: the "/suara-masuk" body and the recordings
 // waiting for upload.
 import { getFileExtension } from '../../components/helpers/files';
-import type { AssignmentData, KuesionerResult, RecordingEntry } from '../../store/types';
+import type { AssignmentData, KuesionerResult, QueueEntry, RecordingEntry } from '../../store/types';
 import type { LocationFields } from '../home/location';
 import { hasRecording, isObject } from './engine';
 
@@ -81,4 +81,21 @@ export function recordingEntries(result: KuesionerResult, assignment: Assignment
       key,
     };
   });
+}
+
+/**
+ * Appends the body. An unsent entry of the same interview is a press whose storing failed (the
+ * entry stays in memory), so it is replaced rather than delivered twice.
+ */
+export function queueKuesioner<P extends Record<string, unknown>>(list: QueueEntry<P>[], body: P): QueueEntry<P>[] {
+  const entry: QueueEntry<P> = { payload: body, isSent: false };
+  const i = list.findIndex((e) => e.isSent !== true && e.payload?.transaksi_id === body.transaksi_id);
+  if (i < 0) return [...list, entry];
+  return list.map((e, j) => (j === i ? entry : e));
+}
+
+/** Adds the recordings not already waiting (the same file, after a press whose storing failed). */
+export function addRecordings(waiting: RecordingEntry[], recordings: RecordingEntry[]): RecordingEntry[] {
+  const fresh = recordings.filter((r) => !waiting.some((w) => w.uri === r.uri));
+  return fresh.length ? [...waiting, ...fresh] : waiting;
 }

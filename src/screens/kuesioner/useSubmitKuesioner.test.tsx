@@ -175,6 +175,23 @@ test('a queue that cannot be stored leaves the household unmarked and the volunt
   expect(nav.getCurrentRoute()?.name).toBe('TakePhoto');
 });
 
+test('a second press after a failed store queues the interview and its recording once', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  memory.failWrites('submit-data-fs');
+  await submitFromPhoto(result([{ kuesioner_id: 'q1', uri: 'file:///documents/recordings/recording-1.aac' }]));
+  expect(nav.getCurrentRoute()?.name).toBe('TakePhoto');
+  memory.failWrites('submit-data-fs', 0);
+  fireEvent.press(screen.getByTestId('submit'));
+  await act(async () => {
+    await submitted;
+  });
+  await flushWrites();
+  expect(nav.getCurrentRoute()?.name).toBe('DaftarKkTerpilih');
+  expect(storedState('submit-data-fs')!.kuesioner.map((e: { payload: { transaksi_id: string } }) => e.payload.transaksi_id)).toEqual([TR]);
+  expect(storedState('file-store')!.records.map((r: { uri: string }) => r.uri)).toEqual(['file:///documents/recordings/recording-1.aac']);
+});
+
 test.each([undefined, {}, { kk_id: 'kk1', responden_id: 'kl1' }])('stage data %p is refused with a message, nothing queued', async (data) => {
   await submitFromPhoto(data);
   expect(useSubmitDataStore.getState().kuesioner).toEqual([]);

@@ -8,7 +8,7 @@ import type { KuesionerResult } from '../../store/types';
 import { useUserStore } from '../../store/UserStore';
 import { getLocationFields } from '../home/location';
 import { isEmptyValue, isObject } from './engine';
-import { buildKuesionerBody, recordingEntries } from './submission';
+import { addRecordings, buildKuesionerBody, queueKuesioner, recordingEntries } from './submission';
 
 export interface SubmitKuesionerArgs {
   foto: string;
@@ -40,8 +40,8 @@ export function useSubmitKuesioner() {
       const kkId = String(data.kk_id);
       try {
         await commitCapture({
-          queue: (s) => ({ kuesioner: [...s.kuesioner, { payload: body, isSent: false }] }),
-          files: recordings.length > 0 ? (s) => ({ records: [...s.records, ...recordings] }) : undefined,
+          queue: (s) => ({ kuesioner: queueKuesioner(s.kuesioner, body) }),
+          files: recordings.length > 0 ? (s) => ({ records: addRecordings(s.records, recordings) }) : undefined,
           // the answers were stored as they were given: this waits until they are in storage
           answers: (s) => ({ results: s.results }),
           assignment: (s) => {
