@@ -54,6 +54,7 @@ beforeAll(async () => {
 });
 warmUp(async () => {
   // the main tabs load on demand after the sign-in stack: their first load is paid here
+  await import('./Main');
   await import('./AppTabs');
   render(<App />);
   return screen.findByText('Sign In', {}, { timeout: 30_000 });

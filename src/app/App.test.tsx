@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../config';
 import { flushWrites } from '../store/persist';
@@ -45,7 +46,8 @@ beforeAll(async () => {
   deliveryRetry.delayMs = 0;
 });
 warmUp(async () => {
-  // the main tabs load on demand after the sign-in stack: their first load is paid here
+  // the navigation and the main tabs load on demand after the sign-in screen: their first load is paid here
+  await import('./Main');
   await import('./AppTabs');
   render(<App />);
   return screen.findByText('Sign In', {}, { timeout: 30_000 });
@@ -83,6 +85,8 @@ const signIn = async (user: string, password: string, eventCode: string) => {
   fireEvent.changeText(screen.getByTestId('input-eventCode'), eventCode);
   fireEvent.press(screen.getByTestId('button-login'));
 };
+// the sign-in screen with its form, and no main tab
+const stillSigningIn = () => screen.queryByTestId('button-login') !== null && screen.queryByTestId('tab-HomeStack') === null;
 const tabDisabled = (route: string) => screen.getByTestId(`tab-${route}`).props.accessibilityState?.disabled === true;
 
 describe('sign-in', () => {
@@ -101,7 +105,7 @@ describe('sign-in', () => {
     fireEvent.press(screen.getByTestId('button-login'));
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('Username atau password salah')).toBeNull());
-    expect(currentRoute()).toBe('Login');
+    expect(stillSigningIn()).toBe(true);
   });
 
   test.each([
@@ -157,7 +161,7 @@ describe('sign-in', () => {
     await signIn('BUDI', 'rahasia', '07');
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(currentRoute()).toBe('Login');
+    expect(stillSigningIn()).toBe(true);
     expect(useUserStore.getState().data).toEqual({});
   });
 
@@ -170,7 +174,8 @@ describe('sign-in', () => {
     await signIn('BUDI', 'rahasia', '07');
     expect(await screen.findByText('Data Relawan')).toBeTruthy();
     expect(screen.getByTestId('input-handphone').props.editable).toBe(false);
-    expect(navigationRef.getRootState()!.routes[0].state?.routes.map((r) => r.name)).toEqual(['UpdateRelawan']);
+    // the profile screen took the sign-in screen's place
+    expect(screen.queryByText('Sign In')).toBeNull();
     fireEvent.changeText(screen.getByTestId('input-name'), 'SITI');
     fireEvent.press(screen.getByTestId('button-submit'));
     await waitFor(() => expect(currentRoute()).toBe('Home'));
@@ -178,6 +183,23 @@ describe('sign-in', () => {
     expect(server.requests[1].headers.clientid).toBe('client-1');
     expect(useUserStore.getState().access.button_kk).toBe(true);
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['AppTabs']);
+  });
+
+  test('after a sign-out the sign-in screens move on inside the navigation, each taking the place of the one before', async () => {
+    useUserStore.setState({ data: assignment(), eventCode: '07', username: 'BUDI' });
+    render(<App />);
+    await screen.findByTestId('tab-bar');
+    act(() => {
+      useUserStore.getState().reset();
+      navigationRef.dispatch(StackActions.replace('AuthStack'));
+    });
+    await screen.findByText('Sign In');
+    expect(currentRoute()).toBe('Login');
+    routes['POST /login'] = () => ({ json: assignment({ data_profile: { nama: '', handphone: '081234567890' } }) });
+    await signIn('BUDI', 'rahasia', '07');
+    expect(await screen.findByText('Data Relawan')).toBeTruthy();
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['AuthStack']);
+    expect(navigationRef.getRootState()!.routes[0].state?.routes.map((r) => r.name)).toEqual(['UpdateRelawan']);
   });
 
   test('a missing phone leaves the field editable and checks the phone rule', async () => {

@@ -1,16 +1,31 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { PHONE_MAX_WIDTH, pageColor, primaryColor } from '../components/theme';
 import { initReporting } from '../platform/reporting';
 import { hideSplash } from '../platform/splash';
 import { useStoresHydrated } from '../store/hydration';
 import { fonts } from './fonts';
-import { Navigator } from './Navigator';
-import { GlobalPopupProvider } from './popup';
+import { AuthShell } from './AuthShell';
+import { readInitialRootRoute } from './startup';
+
+// The navigation with the popup and banners: a signed-out start draws the sign-in screen without
+// waiting for it, and it loads while the volunteer signs in.
+const loadMain = () => import('./Main');
+const Main = lazy(loadMain);
+
+function Root() {
+  // decided once, at first display, as the navigation's own first route is
+  const [signedOut, setSignedOut] = useState(() => readInitialRootRoute() === 'AuthStack');
+  if (signedOut) return <AuthShell onSignedIn={() => setSignedOut(false)} preload={loadMain} />;
+  return (
+    <Suspense fallback={null}>
+      <Main />
+    </Suspense>
+  );
+}
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(fonts);
@@ -38,10 +53,7 @@ export default function App() {
       <View style={styles.page} testID="app-page">
         {/* the area under the status bar shows the primary colour */}
         <SafeAreaView style={styles.safe} testID="app-column">
-          <GlobalPopupProvider>
-            <Navigator />
-          </GlobalPopupProvider>
-          <FlashMessage position="top" duration={3000} />
+          <Root />
         </SafeAreaView>
       </View>
     </SafeAreaProvider>

@@ -5,7 +5,7 @@ import { stepBack } from '../components/helpers/navigation';
 import { setBackFallback } from '../platform/backButton';
 import { setPageTitle } from '../platform/pageTitle';
 import { AuthStack } from './AuthStack';
-import { documentTitle } from './routes';
+import { documentTitle } from './titles';
 import { readInitialRootRoute } from './startup';
 
 const Root = createNativeStackNavigator();

@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ScreenFrame } from './ScreenFrame';
 import { H2 } from './Typography';
-import { HEIGHT_BOTTOM_TAB_NAVIGATOR, primaryColor } from './theme';
+import { primaryColor } from './theme';
 
 export interface BasicLayoutHeader {
   title?: string;
@@ -32,44 +33,34 @@ export function BasicLayout({ header, onBack, subheaderComponent, hasTabBar = fa
     else if (navigation?.canGoBack()) navigation.goBack();
   };
 
+  const top =
+    title !== '' ? (
+      <View style={styles.header} testID="basic-layout-header">
+        <Pressable
+          onPress={goBack}
+          style={styles.back}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          testID="basic-layout-back"
+        >
+          <Feather name="arrow-left" size={20} color="black" />
+        </Pressable>
+        <H2 style={styles.title} numberOfLines={1}>
+          {title}
+        </H2>
+        {header?.rightComponent ? <View style={styles.right}>{header.rightComponent}</View> : null}
+      </View>
+    ) : null;
+
   return (
-    <View style={styles.root}>
-      {title !== '' && (
-        <View style={styles.header} testID="basic-layout-header">
-          <Pressable
-            onPress={goBack}
-            style={styles.back}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="Kembali"
-            testID="basic-layout-back"
-          >
-            <Feather name="arrow-left" size={20} color="black" />
-          </Pressable>
-          <H2 style={styles.title} numberOfLines={1}>
-            {title}
-          </H2>
-          {header?.rightComponent ? <View style={styles.right}>{header.rightComponent}</View> : null}
-        </View>
-      )}
-      {subheaderComponent}
-      <ScrollView
-        style={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingBottom: hasTabBar ? 16 + HEIGHT_BOTTOM_TAB_NAVIGATOR : 16 },
-          style,
-        ]}
-      >
-        {children}
-      </ScrollView>
-    </View>
+    <ScreenFrame header={top} subheaderComponent={subheaderComponent} hasTabBar={hasTabBar} style={style}>
+      {children}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
   header: {
     height: 56,
     backgroundColor: '#FFFFFF',
@@ -80,6 +71,4 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', left: 24, top: 0, bottom: 0, justifyContent: 'center' },
   title: { color: primaryColor, fontSize: 18, textAlign: 'center' },
   right: { position: 'absolute', right: 24, top: 0, bottom: 0, justifyContent: 'center' },
-  scroll: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 16, paddingTop: 16, flexGrow: 1 },
 });

@@ -1,8 +1,7 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { login } from '../../api/endpoints';
-import { BasicLayout } from '../../components/BasicLayout';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { Button } from '../../components/Button';
 import { InputText } from '../../components/InputText';
 import { Message } from '../../components/Message';
@@ -13,6 +12,7 @@ import { setReportUser } from '../../platform/reporting';
 import { isObject } from '../../store/persist';
 import { useUserStore } from '../../store/UserStore';
 import type { AssignmentData } from '../../store/types';
+import { useAuthMove } from './authMove';
 import { Footer, InputPassword, Stack, useServerAction, validateEventCode } from './shared';
 
 interface LoginForm {
@@ -28,7 +28,7 @@ export const profileIncomplete = (data: AssignmentData) =>
   !isObject(data.data_profile) || !filled(data.data_profile.nama) || !filled(data.data_profile.handphone);
 
 export function LoginScreen() {
-  const navigation = useNavigation();
+  const move = useAuthMove();
   const { control, handleSubmit } = useForm<LoginForm>({ defaultValues: { user: '', password: '', eventCode: '' } });
   const { loading, message, run } = useServerAction(async (form: LoginForm) => {
     const answer = await login({ data: { user: form.user, password: form.password }, eventCode: form.eventCode });
@@ -36,7 +36,7 @@ export function LoginScreen() {
     const data = answer as AssignmentData;
     useUserStore.setState({ data, eventCode: form.eventCode, username: form.user });
     setReportUser({ id: `${form.user}_${form.eventCode}` });
-    navigation.dispatch(StackActions.replace(profileIncomplete(data) ? 'UpdateRelawan' : 'AppTabs'));
+    move(profileIncomplete(data) ? 'UpdateRelawan' : 'AppTabs');
   });
 
   // Enter (or the keyboard's go key) in any field sends the form, as the button does
@@ -44,7 +44,7 @@ export function LoginScreen() {
   const onSubmitEditing = () => void submit();
 
   return (
-    <BasicLayout>
+    <ScreenFrame>
       <Stack style={styles.stack}>
         <View style={styles.logo}>
           <Logo />
@@ -67,7 +67,7 @@ export function LoginScreen() {
         <Button title="Log In" loading={loading} onPress={submit} testID="button-login" />
         <Footer />
       </Stack>
-    </BasicLayout>
+    </ScreenFrame>
   );
 }
 

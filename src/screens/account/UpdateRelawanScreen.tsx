@@ -1,9 +1,8 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { getUpdatedDataRelawan, updateProfile } from '../../api/endpoints';
-import { BasicLayout } from '../../components/BasicLayout';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { Button } from '../../components/Button';
 import { InputText } from '../../components/InputText';
 import { Message } from '../../components/Message';
@@ -11,6 +10,7 @@ import { H2 } from '../../components/Typography';
 import { primaryColor } from '../../components/theme';
 import { onSuccessGetUpdatedData } from '../../store/merge';
 import { useUserStore } from '../../store/UserStore';
+import { useAuthMove } from './authMove';
 import { Footer, Stack, useServerAction, validatePhone } from './shared';
 
 interface ProfileForm {
@@ -21,7 +21,7 @@ interface ProfileForm {
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export function UpdateRelawanScreen() {
-  const navigation = useNavigation();
+  const move = useAuthMove();
   // read once: the lock follows what was stored when the screen opened
   const [initial] = useState(() => {
     const p = useUserStore.getState().data.data_profile;
@@ -40,11 +40,11 @@ export function UpdateRelawanScreen() {
     }));
     const relawanId = useUserStore.getState().data.relawan_id;
     onSuccessGetUpdatedData(await getUpdatedDataRelawan({ queryKey: ['get-updated-data-relawan', { relawanId }] }));
-    navigation.dispatch(StackActions.replace('AppTabs'));
+    move('AppTabs');
   });
 
   return (
-    <BasicLayout>
+    <ScreenFrame>
       <Stack style={styles.stack}>
         <H2 style={styles.title}>Data Relawan</H2>
         <InputText control={control} name="name" label="Nama Relawan" placeholder="Nama Relawan" autoCapitalize="words" rules={{ required: true }} testID="input-name" />
@@ -62,7 +62,7 @@ export function UpdateRelawanScreen() {
         <Message>{message}</Message>
         <Footer />
       </Stack>
-    </BasicLayout>
+    </ScreenFrame>
   );
 }
 

@@ -67,6 +67,7 @@ beforeAll(async () => {
 });
 warmUp(async () => {
   // the main tabs load on demand; a cold first load can outlast findBy's own limit
+  await import('../../app/Main');
   await import('../../app/AppTabs');
   signedIn();
   render(<App />);
