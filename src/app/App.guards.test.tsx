@@ -53,7 +53,7 @@ beforeAll(async () => {
   deliveryRetry.delayMs = 0;
 });
 warmUp(async () => {
-  // the main tabs load on demand after the sign-in stack: their first load is paid here
+  // the navigation and the main tabs load on demand after the sign-in screen: their first load is paid here
   await import('./Main');
   await import('./AppTabs');
   render(<App />);

@@ -91,7 +91,7 @@ function useAutomaticCompletion() {
   }, [reached, unsentKuesioner, waitingFiles, navigation]);
 }
 
-// The query layer serves only the main tabs: it loads with them, after the sign-in stack.
+// The query layer serves only the main tabs: it loads with the navigation, after the sign-in screen.
 export function AppTabs() {
   return (
     <QueryClientProvider client={queryClient}>

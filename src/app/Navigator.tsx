@@ -1,9 +1,10 @@
 import { NavigationContainer, createNavigationContainerRef, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { stepBack } from '../components/helpers/navigation';
 import { setBackFallback } from '../platform/backButton';
 import { setPageTitle } from '../platform/pageTitle';
+import { AppTabs } from './AppTabs';
 import { AuthStack } from './AuthStack';
 import { documentTitle } from './titles';
 import { readInitialRootRoute } from './startup';
@@ -12,17 +13,6 @@ const Root = createNativeStackNavigator();
 // the page title is set on every move (the navigation's own follows option changes only)
 const NO_TITLE = { enabled: false };
 const showTitle = () => setPageTitle(documentTitle(navigationRef.getCurrentRoute()?.name));
-
-// The main tabs (every capture screen, the camera, the delivery chain) load after the sign-in
-// stack, so the sign-in screen does not wait for them.
-const LazyTabs = lazy(() => import('./AppTabs').then((m) => ({ default: m.AppTabs })));
-function AppTabs() {
-  return (
-    <Suspense fallback={null}>
-      <LazyTabs />
-    </Suspense>
-  );
-}
 
 /** The root navigation, for moves made outside a screen. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();

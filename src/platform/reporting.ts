@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { loadReportingClient } from './reportingClient';
 
 export interface ReportUser {
   id?: string | number;
@@ -48,7 +49,7 @@ export function prepareReporting(): void {
 export function initReporting(): Promise<void> {
   prepareReporting();
   if (!enabled) return Promise.resolve();
-  loading ??= import('@sentry/react-native').then(
+  loading ??= loadReportingClient().then(
     (Sentry) => {
       const c = Sentry as unknown as Client;
       c.init({

@@ -66,7 +66,7 @@ beforeAll(async () => {
   config.apiURL = server.url;
 });
 warmUp(async () => {
-  // the main tabs load on demand; a cold first load can outlast findBy's own limit
+  // the navigation with the main tabs loads on demand; a cold first load can outlast findBy's own limit
   await import('../../app/Main');
   await import('../../app/AppTabs');
   signedIn();
