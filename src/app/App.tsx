@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, lazy, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { PHONE_MAX_WIDTH, pageColor, primaryColor } from '../components/theme';
 import { initReporting } from '../platform/reporting';
@@ -21,7 +21,14 @@ function Root() {
   const [signedOut, setSignedOut] = useState(() => readInitialRootRoute() === 'AuthStack');
   if (signedOut) return <AuthShell onSignedIn={() => setSignedOut(false)} preload={loadMain} />;
   return (
-    <Suspense fallback={null}>
+    // on a slow connection the volunteer who has just signed in sees it is on its way
+    <Suspense
+      fallback={
+        <View style={styles.loading} testID="app-loading">
+          <ActivityIndicator size="large" color={primaryColor} />
+        </View>
+      }
+    >
       <Main />
     </Suspense>
   );
@@ -63,5 +70,6 @@ export default function App() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: pageColor },
   safe: { flex: 1, width: '100%', maxWidth: PHONE_MAX_WIDTH, overflow: 'hidden', backgroundColor: primaryColor },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });
 
