@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newAppContext, readState, takeAndSubmitPhoto, until, watchPage, withScreenshot, type Doc } from './browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { readState, takeAndSubmitPhoto, until, watchPage, withScreenshot, type Doc, signInWithTap } from './browser';
 import { addMember, householdRow, openDb, respondentCard, targetSex, type Member } from './households';
-import { useStack, type E2eStack } from './stack';
+import { e2eSuite } from './suite';
 
 // The whole area of RELAWAN05 (one RT, two households, a target of two interviews) from a fresh
 // account to sign-out, through the screens as a volunteer works, with the browser's fake camera
@@ -12,33 +12,15 @@ import { useStack, type E2eStack } from './stack';
 const VOLUNTEER = 'RELAWAN05';
 const NAMES = ['Ahmad Fauzi', 'Dewi Lestari', 'Eko Prasetyo'];
 
-let stack: E2eStack;
-let release: () => Promise<void> = async () => {};
-let browser: Browser | undefined;
-
-before(async () => {
-  ({ stack, release } = await useStack());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await release();
-});
+const suite = e2eSuite();
 
 async function takePhotoAndSubmit(page: Page, heading: string): Promise<void> {
   await page.getByText(heading, { exact: true }).first().waitFor({ state: 'visible' });
   await takeAndSubmitPhoto(page);
 }
 
-async function signIn(page: Page, volunteer: { user: string; password: string }): Promise<Doc> {
-  await page.getByTestId('input-user').fill(volunteer.user);
-  await page.getByTestId('input-password').fill(volunteer.password);
-  await page.getByTestId('input-eventCode').fill(stack.credentials.eventCode);
-  await page.getByTestId('button-login').click();
-  const user = await until('the session is stored', () => readState(page, 'user-fs'), (s) => typeof s?.data?.client_id === 'string');
-  return user!;
-}
+const signIn = (page: Page, volunteer: { user: string; password: string }): Promise<Doc> =>
+  signInWithTap(page, { ...volunteer, eventCode: suite.stack.credentials.eventCode });
 
 const next = (page: Page) => page.getByTestId('kuesioner-next').click();
 
@@ -88,17 +70,16 @@ async function declinedInterview(page: Page): Promise<void> {
 }
 
 test('the whole area: RT/RW, household heads, households, interviews up to the target, "Selesai", sign-out and a clean device', { timeout: 300_000 }, async () => {
-  assert.ok(browser);
-  const volunteer = stack.seed.volunteers.find((v) => v.user === VOLUNTEER);
+  const volunteer = suite.stack.seed.volunteers.find((v) => v.user === VOLUNTEER);
   assert.ok(volunteer, `${VOLUNTEER} is seeded`);
-  const context = await newAppContext(browser, stack.webUrl);
+  const context = await suite.newContext();
   context.setDefaultTimeout(20_000);
   const page = await context.newPage();
   const problems = watchPage(page);
 
   try {
     await withScreenshot('whole-area', page, problems, async () => {
-      await page.goto(stack.webUrl);
+      await page.goto(suite.stack.webUrl);
       const signedIn = await signIn(page, volunteer);
       await page.getByTestId('home-header').waitFor({ state: 'visible' });
       const assignment = signedIn.data;
@@ -180,7 +161,7 @@ test('the whole area: RT/RW, household heads, households, interviews up to the t
       assert.equal(await page.getByText('KELUAR APLIKASI', { exact: true }).isVisible(), true, 'still on "Selesai"');
 
       // the server holds the whole area once, the object store every photo and recording
-      const db = openDb(stack);
+      const db = openDb(suite.stack);
       let objects: string[];
       try {
         const count = (sql: string) => db.rows<{ n: number }>(sql, volunteer.relawan_id)[0].n;
@@ -204,7 +185,7 @@ test('the whole area: RT/RW, household heads, households, interviews up to the t
       // "KELUAR APLIKASI" signs out
       await page.getByText('KELUAR APLIKASI', { exact: true }).click();
       await page.getByTestId('input-user').waitFor({ state: 'visible' });
-      const ended = openDb(stack);
+      const ended = openDb(suite.stack);
       try {
         // signing out deletes the sign-in's row
         const live = ended.rows<{ ended_at: string | null }>('SELECT ended_at FROM client_session WHERE client_id = ? AND ended_at IS NULL', clientId);

@@ -181,13 +181,31 @@ export async function until<T>(what: string, read: () => Promise<T>, done: (v: T
   }
 }
 
-/** Fills the sign-in form and sends it with Enter in the last field. */
-export async function signInWithEnter(page: Page, who: { user: string; password: string; eventCode: string }): Promise<void> {
+export interface SignIn {
+  user: string;
+  password: string;
+  eventCode: string;
+}
+
+async function fillSignIn(page: Page, who: SignIn): Promise<void> {
   await page.getByTestId('input-user').fill(who.user);
   await page.getByTestId('input-password').fill(who.password);
   await page.getByTestId('input-eventCode').fill(who.eventCode);
+}
+
+/** Fills the sign-in form and sends it with Enter in the last field. */
+export async function signInWithEnter(page: Page, who: SignIn): Promise<void> {
+  await fillSignIn(page, who);
   await page.getByTestId('input-eventCode').press('Enter');
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** Fills the sign-in form and taps "Log In"; gives the stored user state once the session is in it. */
+export async function signInWithTap(page: Page, who: SignIn): Promise<Doc> {
+  await fillSignIn(page, who);
+  await page.getByTestId('button-login').click();
+  const user = await until('the session is stored', () => readState(page, 'user-fs'), (s) => typeof s?.data?.client_id === 'string');
+  return user!;
 }
 
 /** On the RT/RW tab: enters the RT counts of the area's RWs (the form's values). */

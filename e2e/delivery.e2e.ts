@@ -1,32 +1,20 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { MSG } from '../server/src/errors';
-import { GEOLOCATION, idb, launchBrowser, newAppContext, readState, until, watchPage, withScreenshot, type Doc, type Put } from './browser';
-import { useStack, type E2eStack } from './stack';
+import { GEOLOCATION, idb, readState, until, watchPage, withScreenshot, type Doc, type Put, signInWithTap } from './browser';
+import { e2eSuite } from './suite';
 
-// The survey server's database of the e2e stack (dataDir of e2e/stack.ts). The test checks that
+// The survey server's database of the e2e stack (dataDir of e2e/suite.stack.ts). The test checks that
 // it is the live one: the sign-in's client_id must be in it.
 
 const SUBMISSIONS = ['/daftar-rt-rw', '/daftar-kk', '/daftar-keluarga/asli', '/daftar-keluarga/pengganti', '/suara-masuk'];
 const BANNERS = ['Data RT/RW berhasil terkirim', 'Daftar KK berhasil terkirim', 'Data wawancara berhasil terkirim'];
 
-let stack: E2eStack;
-let release: () => Promise<void> = async () => {};
-let browser: Browser | undefined;
-
-before(async () => {
-  ({ stack, release } = await useStack());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await release();
-});
+const suite = e2eSuite();
 
 const doc = (key: string, state: unknown): Put => ({ key, text: JSON.stringify({ state, version: 1 }) });
 
@@ -322,19 +310,15 @@ async function expectOfflineRefusal(page: Page): Promise<void> {
  * on them, still offline. Ends with the app on its home tab, nothing sent yet.
  */
 async function queueWhileOffline(page: Page, context: BrowserContext, volunteer: { user: string; password: string }) {
-  const { eventCode } = stack.credentials;
-  const web = new URL(stack.webUrl).origin;
-  const { sent, settled } = sniff(page, [stack.apiUrl, stack.s3Url]);
+  const { eventCode } = suite.stack.credentials;
+  const web = new URL(suite.stack.webUrl).origin;
+  const { sent, settled } = sniff(page, [suite.stack.apiUrl, suite.stack.s3Url]);
 
   // a real sign-in, so that the assignment and the session are the server's
-  await page.goto(stack.webUrl);
-  await page.getByTestId('input-user').fill(volunteer.user);
-  await page.getByTestId('input-password').fill(volunteer.password);
-  await page.getByTestId('input-eventCode').fill(eventCode);
-  await page.getByTestId('button-login').click();
+  await page.goto(suite.stack.webUrl);
+  const signedIn = await signInWithTap(page, { ...volunteer, eventCode });
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
-  const signedIn = await until('the session is stored', () => readState(page, 'user-fs'), (s) => typeof s?.data?.client_id === 'string');
-  const assignment = signedIn!.data;
+  const assignment = signedIn.data;
   assert.deepEqual(assignment.data_responden ?? [], [], `${volunteer.user} must have no RT/RW list on the server yet (fresh stack)`);
   assert.ok(Array.isArray(assignment.data_kuesioner) && assignment.data_kuesioner.length > 0, 'the assignment has a questionnaire');
 
@@ -360,7 +344,7 @@ async function queueWhileOffline(page: Page, context: BrowserContext, volunteer:
   });
   await page.goto(seedUrl);
   const storedUser = (await readState(page, 'user-fs'))!;
-  const captures = buildCaptures(assignment, eventCode, stack.publicUrl);
+  const captures = buildCaptures(assignment, eventCode, suite.stack.publicUrl);
   await idb(page, 'lumora', 'kv', {
     put: [doc('submit-data-fs', captures.submitData), doc('file-store', captures.fileStore), doc('user-fs', captures.userChanges(storedUser))],
   });
@@ -371,7 +355,7 @@ async function queueWhileOffline(page: Page, context: BrowserContext, volunteer:
   // the app starts on these stores, offline
   await context.setOffline(false);
   const offlineFrom = sent.length;
-  await page.goto(stack.webUrl);
+  await page.goto(suite.stack.webUrl);
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
   assert.ok(offline, 'the app started offline');
   await expectOfflineRefusal(page);
@@ -413,11 +397,10 @@ async function waitDelivered(page: Page, banners = false): Promise<void> {
 }
 
 async function inSession(name: string, body: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
-  assert.ok(browser);
   // the app must start offline from scripts the test holds back (queueWhileOffline); a service
   // worker that has finished installing would serve them from its cache, past the test's route
   // (the offline start with the worker is the offline test's)
-  const context = await newAppContext(browser, stack.webUrl, { serviceWorkers: 'block' });
+  const context = await suite.newContext({ serviceWorkers: 'block' });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const problems = watchPage(page);
@@ -429,7 +412,7 @@ async function inSession(name: string, body: (page: Page, context: BrowserContex
 }
 
 test('delivery: entries queued while offline reach the server and the object store in chain order once connected, each once', { timeout: 60_000 }, async () => {
-  const { user, password } = stack.credentials;
+  const { user, password } = suite.stack.credentials;
   await inSession('delivery', async (page, context) => {
     const { sent, settled, assignment, captures: c } = await queueWhileOffline(page, context, { user, password });
 
@@ -459,7 +442,7 @@ test('delivery: entries queued while offline reach the server and the object sto
     const rtrwSent = acceptedOnce('/daftar-rt-rw', c.rtrwBody);
     const kkSent = acceptedOnce('/daftar-kk', c.kkBody);
     acceptedOnce('/suara-masuk', c.interviewBody);
-    const recordingUrl = `${stack.publicUrl}/${c.recording.key}`;
+    const recordingUrl = `${suite.stack.publicUrl}/${c.recording.key}`;
     const audioSent = acceptedOnce('/file-audio', {
       sesi_id: assignment.sesi_id,
       relawan_id: assignment.relawan_id,
@@ -479,7 +462,7 @@ test('delivery: entries queued while offline reach the server and the object sto
     const puts = traffic.filter((s) => s.method === 'PUT');
     assert.deepEqual(
       puts.map((s) => s.path),
-      [...c.photos, c.recording].map((f) => `/${stack.bucket}/${f.key}`),
+      [...c.photos, c.recording].map((f) => `/${suite.stack.bucket}/${f.key}`),
       `uploads, in order, each once:\n  ${describe()}`,
     );
     for (const put of puts) {
@@ -495,7 +478,7 @@ test('delivery: entries queued while offline reach the server and the object sto
 
     // the objects are public under their keys, with their bytes and types
     for (const f of c.files) {
-      const res = await fetch(`${stack.publicUrl}/${f.key}`);
+      const res = await fetch(`${suite.stack.publicUrl}/${f.key}`);
       assert.equal(res.status, 200, `GET ${f.key}`);
       assert.equal(res.headers.get('content-type'), f.type, `content type of ${f.key}`);
       assert.ok(Buffer.from(await res.arrayBuffer()).equals(f.bytes), `bytes of ${f.key}`);
@@ -506,12 +489,12 @@ test('delivery: entries queued while offline reach the server and the object sto
     assert.deepEqual(leftOnDevice.filter((k) => fileKeys.includes(k)), [], 'uploaded files are deleted from the device');
 
     // the server holds each submission once
-    const db = new Database(stack.dbPath, { readonly: true, fileMustExist: true });
+    const db = new Database(suite.stack.dbPath, { readonly: true, fileMustExist: true });
     try {
       const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
       const rows = <T,>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[];
       const relawan = assignment.relawan_id;
-      assert.equal(count('SELECT COUNT(*) AS n FROM client_session WHERE client_id = ?', assignment.client_id), 1, `${stack.dbPath} is the stack's database`);
+      assert.equal(count('SELECT COUNT(*) AS n FROM client_session WHERE client_id = ?', assignment.client_id), 1, `${suite.stack.dbPath} is the stack's database`);
       const rtrwRows = rows<{ id: number; diterima_at: string }>('SELECT id, diterima_at FROM kiriman_rtrw WHERE relawan_id = ?', relawan);
       assert.equal(rtrwRows.length, 1, 'one RT/RW list');
       const storedRts = rows<{ rt_id: string }>('SELECT rt_id FROM rt WHERE kiriman_rtrw_id = ? ORDER BY CAST(sort_daftar_rt AS INTEGER)', rtrwRows[0].id);
@@ -538,7 +521,7 @@ test('delivery: entries queued while offline reach the server and the object sto
 test('delivery: the assignment shows every delivery once all are done, also when a refresh answers slowly', {
   timeout: 60_000,
 }, async () => {
-  const volunteer = stack.seed.volunteers.find((v) => v.user !== stack.credentials.user)!;
+  const volunteer = suite.stack.seed.volunteers.find((v) => v.user !== suite.stack.credentials.user)!;
   await completeProfile(volunteer);
   await inSession('delivery-slow-refresh', async (page, context) => {
     const { sent, captures: c } = await queueWhileOffline(page, context, volunteer);
@@ -548,7 +531,7 @@ test('delivery: the assignment shows every delivery once all are done, also when
     const taken = new Promise<void>((resolve) => (answerTaken = resolve));
     let held = 0;
     await page.route(
-      (url) => url.href.startsWith(`${stack.apiUrl}/relawan/get-updated-data/`),
+      (url) => url.href.startsWith(`${suite.stack.apiUrl}/relawan/get-updated-data/`),
       async (route) => {
         const answer = await route.fetch();
         if (held++ === 0) {
@@ -558,7 +541,7 @@ test('delivery: the assignment shows every delivery once all are done, also when
         await route.fulfill({ response: answer });
       },
     );
-    await page.route(`${stack.apiUrl}/daftar-kk`, async (route) => {
+    await page.route(`${suite.stack.apiUrl}/daftar-kk`, async (route) => {
       await taken;
       await route.continue();
     });
@@ -595,15 +578,15 @@ test('delivery: the assignment shows every delivery once all are done, also when
 
 /** The second demo volunteer has no phone number yet; the server is told one, so the app goes straight to the tabs. */
 async function completeProfile(volunteer: { user: string; password: string }): Promise<void> {
-  const eventId = stack.credentials.eventCode;
-  const login = await fetch(`${stack.apiUrl}/login`, {
+  const eventId = suite.stack.credentials.eventCode;
+  const login = await fetch(`${suite.stack.apiUrl}/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', EventID: eventId },
     body: JSON.stringify({ user: volunteer.user, password: volunteer.password }),
   });
   assert.equal(login.status, 200, `sign-in of ${volunteer.user}`);
   const a = (await login.json()) as Doc;
-  const res = await fetch(`${stack.apiUrl}/relawan`, {
+  const res = await fetch(`${suite.stack.apiUrl}/relawan`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', EventID: eventId, ClientID: a.client_id },
     body: JSON.stringify({ sesi_id: a.sesi_id, relawan_id: a.relawan_id, nama: a.data_profile?.nama || volunteer.user, handphone: '081298765432' }),

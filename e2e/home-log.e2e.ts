@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import type { Browser, Page, Request } from 'playwright-core';
-import { idb, launchBrowser, newAppContext, readState, until, watchPage, withScreenshot, type Doc, type Put } from './browser';
-import { useStack, type E2eStack } from './stack';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { idb, readState, until, watchPage, withScreenshot, type Doc, type Put, signInWithTap } from './browser';
+import { e2eSuite } from './suite';
 
 // Sign-out and the delivery log in the browser: the stores are filled as the capture stages
 // would have left them (written into the page's IndexedDB while the app is not running), then the
@@ -16,19 +16,7 @@ const MSG_LOGOUT_OFFLINE = 'Silahkan periksa/nyalakan koneksi sebelum logout dar
 const MSG_LOGOUT_PENDING = 'Anda belum dapat logout karena masih ada data yang belum terkirim. Silahkan periksa/nyalakan koneksi.';
 const MSG_OFFLINE_PENDING = 'Silahkan periksa/nyalakan koneksi karena ada data yang belum terkirim ke server';
 
-let stack: E2eStack;
-let release: () => Promise<void> = async () => {};
-let browser: Browser | undefined;
-
-before(async () => {
-  ({ stack, release } = await useStack());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await release();
-});
+const suite = e2eSuite();
 
 const doc = (key: string, state: unknown): Put => ({ key, text: JSON.stringify({ state, version: 1 }) });
 
@@ -37,14 +25,14 @@ const doc = (key: string, state: unknown): Put => ({ key, text: JSON.stringify({
  * not write its own state over them, then starts the app on them.
  */
 async function startOn(page: Page, docs: Put[], files: Put[] = []): Promise<void> {
-  const seedUrl = `${stack.webUrl}/__seed`;
+  const seedUrl = `${suite.stack.webUrl}/__seed`;
   const isSeed = (url: URL) => url.href === seedUrl;
   await page.route(isSeed, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
   await page.goto(seedUrl);
   await idb(page, 'lumora', 'kv', { put: docs });
   if (files.length) await idb(page, 'lumora-files', 'files', { put: files });
   await page.unroute(isSeed);
-  await page.goto(stack.webUrl);
+  await page.goto(suite.stack.webUrl);
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
 }
 
@@ -74,14 +62,10 @@ function formatDate(d: Date): string {
 }
 
 async function signIn(page: Page, volunteer: { user: string; password: string }): Promise<Doc> {
-  await page.goto(stack.webUrl);
-  await page.getByTestId('input-user').fill(volunteer.user);
-  await page.getByTestId('input-password').fill(volunteer.password);
-  await page.getByTestId('input-eventCode').fill(stack.credentials.eventCode);
-  await page.getByTestId('button-login').click();
+  await page.goto(suite.stack.webUrl);
+  const user = await signInWithTap(page, { ...volunteer, eventCode: suite.stack.credentials.eventCode });
   await page.getByTestId('home-header').waitFor({ state: 'visible', timeout: 20_000 });
-  const user = await until('the session is stored', () => readState(page, 'user-fs'), (s) => typeof s?.data?.client_id === 'string');
-  return user!;
+  return user;
 }
 
 async function askSignOut(page: Page): Promise<void> {
@@ -111,7 +95,7 @@ async function watchTexts(page: Page, texts: string[]): Promise<() => Promise<st
 }
 
 function openDb() {
-  return new Database(stack.dbPath, { readonly: true, fileMustExist: true });
+  return new Database(suite.stack.dbPath, { readonly: true, fileMustExist: true });
 }
 
 /** Whether the sign-in is still live on the server (signing out deletes its row). */
@@ -125,9 +109,8 @@ function sessionLive(clientId: string): boolean {
   }
 }
 
-async function inSession(name: string, body: (page: Page, context: Awaited<ReturnType<typeof newAppContext>>) => Promise<void>) {
-  assert.ok(browser);
-  const context = await newAppContext(browser, stack.webUrl);
+async function inSession(name: string, body: (page: Page, context: BrowserContext) => Promise<void>) {
+  const context = await suite.newContext();
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const problems = watchPage(page);
@@ -140,15 +123,15 @@ async function inSession(name: string, body: (page: Page, context: Awaited<Retur
 
 /** The second demo volunteer has no phone number yet; the server is told one, so the app goes straight to the tabs. */
 async function completeProfile(volunteer: { user: string; password: string }): Promise<void> {
-  const eventId = stack.credentials.eventCode;
-  const login = await fetch(`${stack.apiUrl}/login`, {
+  const eventId = suite.stack.credentials.eventCode;
+  const login = await fetch(`${suite.stack.apiUrl}/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', EventID: eventId },
     body: JSON.stringify({ user: volunteer.user, password: volunteer.password }),
   });
   assert.equal(login.status, 200, `sign-in of ${volunteer.user}`);
   const a = (await login.json()) as Doc;
-  const res = await fetch(`${stack.apiUrl}/relawan`, {
+  const res = await fetch(`${suite.stack.apiUrl}/relawan`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', EventID: eventId, ClientID: a.client_id },
     body: JSON.stringify({ sesi_id: a.sesi_id, relawan_id: a.relawan_id, nama: a.data_profile?.nama || volunteer.user, handphone: '081298765432' }),
@@ -157,7 +140,7 @@ async function completeProfile(volunteer: { user: string; password: string }): P
 }
 
 test('sign-out is refused offline and while a photo waits; once it is uploaded from the log, sign-out ends the session and the next sign-in is clean', { timeout: 90_000 }, async () => {
-  const volunteer = stack.seed.volunteers.find((v) => v.user !== stack.credentials.user)!;
+  const volunteer = suite.stack.seed.volunteers.find((v) => v.user !== suite.stack.credentials.user)!;
   await completeProfile(volunteer);
   await inSession('sign-out-with-waiting-photo', async (page, context) => {
     const user = await signIn(page, volunteer);
@@ -165,7 +148,7 @@ test('sign-out is refused offline and while a photo waits; once it is uploaded f
 
     // the object store is out of reach: the photo stays waiting
     const storeTries: Request[] = [];
-    const toStore = (url: URL) => url.href.startsWith(stack.s3Url);
+    const toStore = (url: URL) => url.href.startsWith(suite.stack.s3Url);
     await page.route(toStore, (route) => {
       storeTries.push(route.request());
       return route.abort('connectionrefused');
@@ -191,7 +174,7 @@ test('sign-out is refused offline and while a photo waits; once it is uploaded f
     await until('the app noticed the connection (it tries the upload again)', async () => storeTries.length, (n) => n > triesBefore);
     await askSignOut(page);
     await banner(page, MSG_LOGOUT_PENDING);
-    assert.equal(sessionLive(clientId), true, `no sign-out reached the server (${stack.dbPath})`);
+    assert.equal(sessionLive(clientId), true, `no sign-out reached the server (${suite.stack.dbPath})`);
     assert.equal((await readState(page, 'file-store'))?.photos?.length, 1, 'the photo still waits');
 
     // the object store is back: "Send Complete Data" uploads the photo
@@ -200,7 +183,7 @@ test('sign-out is refused offline and while a photo waits; once it is uploaded f
     const send = page.getByTestId('button-send-complete-data');
     await send.click();
     await until('the photo is uploaded', async () => (await readState(page, 'file-store'))?.photos?.length, (n) => n === 0);
-    const res = await fetch(`${stack.publicUrl}/${photo.key}`);
+    const res = await fetch(`${suite.stack.publicUrl}/${photo.key}`);
     assert.equal(res.status, 200, `GET ${photo.key}`);
     assert.ok(Buffer.from(await res.arrayBuffer()).equals(photo.bytes), 'the stored object has the photo bytes');
     await until('the button is disabled without files', () => send.getAttribute('aria-disabled'), (v) => v === 'true');
@@ -221,7 +204,7 @@ test('sign-out is refused offline and while a photo waits; once it is uploaded f
 });
 
 test('a capture the server refused is resent from the log and reaches the database', { timeout: 90_000 }, async () => {
-  const { user: name, password } = stack.credentials;
+  const { user: name, password } = suite.stack.credentials;
   await inSession('log-resend-after-refusal', async (page) => {
     const user = await signIn(page, { user: name, password });
     const a = user.data;
@@ -230,7 +213,7 @@ test('a capture the server refused is resent from the log and reaches the databa
     // the automatic delivery is refused by the server; a send from the log goes through
     const REASON = 'Server sedang pemeliharaan';
     const sends: { fromLog: boolean; status?: number }[] = [];
-    await page.route(`${stack.apiUrl}/daftar-rt-rw`, async (route) => {
+    await page.route(`${suite.stack.apiUrl}/daftar-rt-rw`, async (route) => {
       const fromLog = (await route.request().headerValue('SendData')) === 'FromLog';
       if (!fromLog) {
         sends.push({ fromLog });
@@ -250,7 +233,7 @@ test('a capture the server refused is resent from the log and reaches the databa
       latitute: -6.175392,
       longitute: 106.827153,
       address: 'Coblong, Kota Bandung, Indonesia',
-      foto: `${stack.publicUrl}/lumora/e2e/rtrw.png`,
+      foto: `${suite.stack.publicUrl}/lumora/e2e/rtrw.png`,
       angka_acak_rt: [{ acak_rt_id: id(), angka_acak: '2', sort_angka_acak: '1', flag_terpilih: 'Y' }],
       daftar_rt_rw: rts,
     };

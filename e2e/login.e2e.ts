@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { MSG } from '../server/src/errors';
-import { launchBrowser, newAppContext, watchPage, withScreenshot } from './browser';
-import { useStack, type E2eStack } from './stack';
+import { watchPage, withScreenshot } from './browser';
+import { e2eSuite } from './suite';
 
 const TABS = [
   { route: 'HomeStack', label: 'Beranda', enabled: true },
@@ -14,19 +14,7 @@ const TABS = [
   { route: 'LogStack', label: 'LOG', enabled: true },
 ];
 
-let stack: E2eStack;
-let release: () => Promise<void> = async () => {};
-let browser: Browser | undefined;
-
-before(async () => {
-  ({ stack, release } = await useStack());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await release();
-});
+const suite = e2eSuite();
 
 /** Polls `read` until it gives `expected` (compared deeply) or the time is up. */
 async function eventually<T>(what: string, read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
@@ -67,16 +55,15 @@ async function expectMainTabs(page: Page): Promise<void> {
 }
 
 test('sign-in: fresh profile opens Login, wrong password shows the reason, demo volunteer reaches the tabs and stays signed in', { timeout: 120_000 }, async () => {
-  assert.ok(browser);
-  const { user, password, eventCode } = stack.credentials;
-  const context = await newAppContext(browser, stack.webUrl);
+  const { user, password, eventCode } = suite.stack.credentials;
+  const context = await suite.newContext();
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const problems = watchPage(page);
 
   try {
     await withScreenshot('sign-in', page, problems, async () => {
-      await page.goto(stack.webUrl);
+      await page.goto(suite.stack.webUrl);
 
       // a fresh profile has no session: the sign-in screen
       await page.getByText('Sign In', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });

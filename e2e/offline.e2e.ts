@@ -1,36 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newAppContext,
-  openRtrwPhoto,
-  readState,
-  signInWithEnter,
-  takeAndSubmitPhoto,
-  until,
-  watchPage,
-  withScreenshot,
-  type Doc,
-} from './browser';
-import { OUT_DIR, useStack, type E2eStack } from './stack';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openRtrwPhoto, readState, signInWithEnter, takeAndSubmitPhoto, until, watchPage, withScreenshot, type Doc } from './browser';
+import { OUT_DIR } from './stack';
+import { e2eSuite } from './suite';
 
-let stack: E2eStack;
-let release: () => Promise<void> = async () => {};
-let browser: Browser | undefined;
-
-before(async () => {
-  ({ stack, release } = await useStack());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await release();
-});
+const suite = e2eSuite();
 
 /** Every address the page's service worker keeps. */
 const cachedUrls = (page: Page) =>
@@ -49,7 +27,7 @@ const photos = async (page: Page): Promise<Doc[]> => ((await readState(page, 'fi
 async function reopen(context: BrowserContext): Promise<{ page: Page; problems: string[] }> {
   const page = await context.newPage();
   const problems = watchPage(page);
-  await page.goto(stack.webUrl);
+  await page.goto(suite.stack.webUrl);
   return { page, problems };
 }
 
@@ -67,10 +45,9 @@ async function expectAppOffline(page: Page): Promise<void> {
 test('offline start: after one online visit the app opens without a network, with its session and queue; a new capture is made; online, both are delivered', {
   timeout: 150_000,
 }, async () => {
-  assert.ok(browser);
-  const context = await newAppContext(browser, stack.webUrl);
+  const context = await suite.newContext();
   context.setDefaultTimeout(15_000);
-  const web = new URL(stack.webUrl).origin;
+  const web = new URL(suite.stack.webUrl).origin;
   let current = await reopen(context);
   let assignment: Doc = {};
   try {
@@ -78,7 +55,7 @@ test('offline start: after one online visit the app opens without a network, wit
     await withScreenshot('offline-first-visit', current.page, current.problems, async () => {
       const { page } = current;
       await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
-      await signInWithEnter(page, stack.credentials);
+      await signInWithEnter(page, suite.stack.credentials);
       assignment = (await until('the session is stored', () => readState(page, 'user-fs'), (u) => typeof u?.data?.client_id === 'string'))!.data;
       assert.deepEqual(assignment.data_responden ?? [], [], 'no RT list on the server yet: this file has data of its own');
       await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
@@ -148,7 +125,7 @@ test('offline start: after one online visit the app opens without a network, wit
         (v) => v.rtrw === true && v.kk === 'true' && v.photos === 0,
         30_000,
       );
-      const db = new Database(stack.dbPath, { readonly: true, fileMustExist: true });
+      const db = new Database(suite.stack.dbPath, { readonly: true, fileMustExist: true });
       let fotos: string[];
       try {
         const rows = <T,>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[];
@@ -181,15 +158,14 @@ test('offline start: after one online visit the app opens without a network, wit
 });
 
 test('a new deployment is picked up on the next online start; offline, the kept one still starts', { timeout: 90_000 }, async () => {
-  assert.ok(browser);
-  const context = await newAppContext(browser, stack.webUrl);
+  const context = await suite.newContext();
   context.setDefaultTimeout(15_000);
   const indexFile = path.join(OUT_DIR, 'index.html');
   const deployed = fs.readFileSync(indexFile, 'utf8');
   const marker = () => page.evaluate(() => document.querySelector('meta[name="lumora-e2e-deployment"]')?.getAttribute('content') ?? null);
   let page = await context.newPage();
   try {
-    await page.goto(stack.webUrl);
+    await page.goto(suite.stack.webUrl);
     await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
     await page.close();
@@ -197,14 +173,14 @@ test('a new deployment is picked up on the next online start; offline, the kept 
     // the server now has a newer page than the one the worker keeps
     fs.writeFileSync(indexFile, deployed.replace('</head>', '<meta name="lumora-e2e-deployment" content="2" /></head>'));
     page = await context.newPage();
-    await page.goto(stack.webUrl);
+    await page.goto(suite.stack.webUrl);
     await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
     assert.equal(await marker(), '2', 'online, the page comes from the server');
     await page.close();
 
     await context.setOffline(true);
     page = await context.newPage();
-    await page.goto(stack.webUrl);
+    await page.goto(suite.stack.webUrl);
     await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
     assert.equal(await marker(), null, 'offline, the kept page starts');
   } finally {

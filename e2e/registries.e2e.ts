@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newAppContext, readState, takeAndSubmitPhoto, until, watchPage, withScreenshot, type Doc } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { readState, takeAndSubmitPhoto, until, watchPage, withScreenshot, type Doc, signInWithTap } from './browser';
 import { membersAndReplacement } from './households';
 import { interview } from './kuesioner';
-import { useStack, type E2eStack } from './stack';
+import { e2eSuite } from './suite';
 
 // The first two stages in an area of its own (RELAWAN03: no other test file signs in with it),
 // entered through the screens as a volunteer does, with the browser's fake camera.
@@ -14,19 +14,7 @@ const VOLUNTEER = 'RELAWAN03';
 const RT_COUNTS = [2, 2, 1];
 const OFFLINE_REMINDER = 'Silahkan periksa/nyalakan koneksi dan jangan lupa nyalakan lokasi karena ada data yang belum terkirim ke server';
 
-let stack: E2eStack;
-let release: () => Promise<void> = async () => {};
-let browser: Browser | undefined;
-
-before(async () => {
-  ({ stack, release } = await useStack());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await release();
-});
+const suite = e2eSuite();
 
 
 const pad = (n: unknown) => String(n).padStart(3, '0');
@@ -59,7 +47,7 @@ async function expectAppOffline(page: Page): Promise<void> {
  * address reach the loopback servers later), so the two servers are cut off meanwhile.
  */
 async function reloadWithoutServers(page: Page, context: BrowserContext): Promise<void> {
-  const cut = (url: URL) => url.href.startsWith(stack.apiUrl) || url.href.startsWith(stack.s3Url);
+  const cut = (url: URL) => url.href.startsWith(suite.stack.apiUrl) || url.href.startsWith(suite.stack.s3Url);
   await page.route(cut, (route) => route.abort('internetdisconnected'));
   await context.setOffline(false);
   await page.reload();
@@ -70,10 +58,9 @@ async function reloadWithoutServers(page: Page, context: BrowserContext): Promis
 }
 
 test('registries: RT/RW counts, photo, household heads of every sampled RT offline, delivery, the selected households, their members and a replacement, an interview', { timeout: 360_000 }, async () => {
-  assert.ok(browser);
-  const volunteer = stack.seed.volunteers.find((v) => v.user === VOLUNTEER);
+  const volunteer = suite.stack.seed.volunteers.find((v) => v.user === VOLUNTEER);
   assert.ok(volunteer, `${VOLUNTEER} is seeded`);
-  const context = await newAppContext(browser, stack.webUrl);
+  const context = await suite.newContext();
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const problems = watchPage(page);
@@ -81,14 +68,10 @@ test('registries: RT/RW counts, photo, household heads of every sampled RT offli
   try {
     await withScreenshot('registries', page, problems, async () => {
       // sign in to the fresh area
-      await page.goto(stack.webUrl);
-      await page.getByTestId('input-user').fill(volunteer.user);
-      await page.getByTestId('input-password').fill(volunteer.password);
-      await page.getByTestId('input-eventCode').fill(stack.credentials.eventCode);
-      await page.getByTestId('button-login').click();
+      await page.goto(suite.stack.webUrl);
+      const signedIn = await signInWithTap(page, { ...volunteer, eventCode: suite.stack.credentials.eventCode });
       await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
-      const signedIn = await until('the session is stored', () => readState(page, 'user-fs'), (s) => typeof s?.data?.client_id === 'string');
-      const assignment = signedIn!.data;
+      const assignment = signedIn.data;
       assert.deepEqual(assignment.data_responden ?? [], [], `${VOLUNTEER} has no RT list yet (fresh stack)`);
       const wilayah = assignment.data_wilayah;
       const sampleRt = Number(wilayah.sample_rt);
@@ -212,7 +195,7 @@ test('registries: RT/RW counts, photo, household heads of every sampled RT offli
       assert.deepEqual(numbers, numbers.map((_, i) => Number(wilayah.nomor_kuesioner_awal) + i), 'questionnaire numbers run on over the RTs');
 
       // the server holds one RT/RW list and one household-head list per sampled RT
-      const db = new Database(stack.dbPath, { readonly: true, fileMustExist: true });
+      const db = new Database(suite.stack.dbPath, { readonly: true, fileMustExist: true });
       let fotos: string[];
       try {
         const rows = <T,>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[];
@@ -228,7 +211,7 @@ test('registries: RT/RW counts, photo, household heads of every sampled RT offli
           volunteer.relawan_id,
         );
         assert.deepEqual(kkRows.map((r) => [r.rt_id, r.n]), rts.map((rt) => [rt.rt_id, names[rt.rt_id].length]), 'one household-head list per sampled RT, every name once');
-        const base = `${stack.publicUrl}/lumora/${stack.credentials.eventCode}/${assignment.sesi_id}/${wilayah.kelurahan_id}`;
+        const base = `${suite.stack.publicUrl}/lumora/${suite.stack.credentials.eventCode}/${assignment.sesi_id}/${wilayah.kelurahan_id}`;
         assert.match(rtrwRows[0].foto, new RegExp(`^${base}/daftar-rt/${wilayah.kelurahan_id}\\.\\w+$`));
         for (const r of kkRows) assert.match(r.foto, new RegExp(`^${base}/daftar-kk/${r.rt_id}\\.\\w+$`));
         fotos = [rtrwRows[0].foto, ...kkRows.map((r) => r.foto)];
@@ -244,10 +227,10 @@ test('registries: RT/RW counts, photo, household heads of every sampled RT offli
       }
 
       // the households: members, the Kish-grid respondent, a replacement
-      await membersAndReplacement(page, stack, volunteer.relawan_id);
+      await membersAndReplacement(page, suite.stack, volunteer.relawan_id);
 
       // the interview of a household with its respondent
-      await interview(page, stack);
+      await interview(page, suite.stack);
       assert.deepEqual(problems.filter((p) => p.startsWith('page error')), [], 'no uncaught error in the page');
     });
   } finally {

@@ -5,13 +5,11 @@
 // A test file therefore sees only the seeded demo data and what its own tests did; its tests share
 // that data among themselves and run in order. In a test file:
 //
-//   let stack: E2eStack;
-//   let release = async () => {};
-//   before(async () => ({ stack, release } = await useStack()));
-//   after(() => release());
+//   const suite = e2eSuite();   // from e2e/suite.ts: the file's stack and one browser
 //
-// `stack` has the addresses (webUrl, apiUrl, s3Url, publicUrl), the demo sign-in (credentials,
-// seed) and the database file (dbPath) to check what reached the server.
+// `suite.stack` has the addresses (webUrl, apiUrl, s3Url, publicUrl), the demo sign-in
+// (credentials, seed) and the database file (dbPath) to check what reached the server;
+// `suite.newContext()` gives a browser context for the app.
 //
 // A file that fails is run once more on fresh data (LUMORA_E2E_RETRIES, default 1); one that passes
 // only then is listed as FLAKY at the end, so it is seen and looked into.

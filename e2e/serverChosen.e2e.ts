@@ -1,21 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newAppContext, watchPage, withScreenshot } from './browser';
-import {
-  addMember,
-  allDelivered,
-  completeMember,
-  giveReason,
-  householdRow,
-  openDb,
-  readState,
-  respondentCard,
-  shownHouseholds,
-  takePhotoAndSubmit,
-  until,
-} from './households';
-import { useStack, type E2eStack } from './stack';
+import { test } from 'node:test';
+import { watchPage, withScreenshot, signInWithTap } from './browser';
+import { addMember, allDelivered, completeMember, giveReason, householdRow, openDb, readState, respondentCard, shownHouseholds, takePhotoAndSubmit, until } from './households';
+import { e2eSuite } from './suite';
 
 // The area where the server chose households and respondents (RELAWAN04: no other test file signs
 // in with it): a chosen member's missing fields completed on the device, a spare household taken
@@ -24,39 +11,23 @@ import { useStack, type E2eStack } from './stack';
 const VOLUNTEER = 'RELAWAN04';
 type Doc = Record<string, any>;
 
-let stack: E2eStack;
-let release: () => Promise<void> = async () => {};
-let browser: Browser | undefined;
-
-before(async () => {
-  ({ stack, release } = await useStack());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await release();
-});
+const suite = e2eSuite();
 
 const chosenOf = (kk: Doc): Doc | undefined => kk.daftar_keluarga.find((m: Doc) => m.responden_terpilih === 'Y');
 const complete = (m: Doc | undefined) => !!m?.status_pernikahan && !!m?.hubungan_dengan_kk;
 
 test('server-chosen households: complete a chosen member and submit; a replacement takes the matching spare', { timeout: 180_000 }, async () => {
-  assert.ok(browser);
-  const volunteer = stack.seed.volunteers.find((v) => v.user === VOLUNTEER);
+  const volunteer = suite.stack.seed.volunteers.find((v) => v.user === VOLUNTEER);
   assert.ok(volunteer, `${VOLUNTEER} is seeded`);
-  const context = await newAppContext(browser, stack.webUrl);
+  const context = await suite.newContext();
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const problems = watchPage(page);
 
   try {
     await withScreenshot('server-chosen', page, problems, async () => {
-      await page.goto(stack.webUrl);
-      await page.getByTestId('input-user').fill(volunteer.user);
-      await page.getByTestId('input-password').fill(volunteer.password);
-      await page.getByTestId('input-eventCode').fill(stack.credentials.eventCode);
-      await page.getByTestId('button-login').click();
+      await page.goto(suite.stack.webUrl);
+      await signInWithTap(page, { ...volunteer, eventCode: suite.stack.credentials.eventCode });
       await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
       // the tabs open with the first refresh of the assignment
       await page.getByTestId('tab-UpdateData').click();
@@ -121,7 +92,7 @@ test('server-chosen households: complete a chosen member and submit; a replaceme
         [null, spare.kk_id, 2],
       ]);
 
-      const db = openDb(stack);
+      const db = openDb(suite.stack);
       try {
         const lists = db.rows<Doc>(
           'SELECT id, kk_id, kk_id_pengganti, kk_id_asli, alasan_pergantian FROM kiriman_keluarga WHERE relawan_id = ? ORDER BY id',

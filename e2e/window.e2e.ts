@@ -1,32 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newAppContext, openCamera, openRtrwPhoto, PHONE, signInWithEnter, until, watchPage, withScreenshot } from './browser';
-import { useStack, type E2eStack } from './stack';
+import { test } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { openCamera, openRtrwPhoto, PHONE, signInWithEnter, until, watchPage, withScreenshot } from './browser';
+import { e2eSuite } from './suite';
 
-let stack: E2eStack;
-let release: () => Promise<void> = async () => {};
-let browser: Browser | undefined;
-
-before(async () => {
-  ({ stack, release } = await useStack());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await release();
-});
+const suite = e2eSuite();
 
 async function inWindow(name: string, viewport: { width: number; height: number }, body: (page: Page, context: BrowserContext) => Promise<void>) {
-  assert.ok(browser);
-  const context = await newAppContext(browser, stack.webUrl, { viewport });
+  const context = await suite.newContext({ viewport });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const problems = watchPage(page);
   try {
     await withScreenshot(name, page, problems, async () => {
-      await page.goto(stack.webUrl);
+      await page.goto(suite.stack.webUrl);
       await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
       await body(page, context);
     });
@@ -72,7 +59,7 @@ test('a wide window shows the app as a centred phone-width column, installable f
     assert.ok(Math.abs(column.x - (1280 - column.width) / 2) <= 1, `centred: x ${column.x}`);
     assert.equal(column.height, 800, 'the column is as high as the window');
 
-    await signInWithEnter(page, stack.credentials);
+    await signInWithEnter(page, suite.stack.credentials);
     const bar = await box(page.getByTestId('tab-bar'));
     assert.ok(bar.x >= column.x && bar.x + bar.width <= column.x + column.width, 'the tab bar stays in the column');
 
@@ -98,9 +85,8 @@ test('a wide window shows the app as a centred phone-width column, installable f
 });
 
 test('while the bundle loads, the page shows the splash in the app\'s colours; it goes when the app is drawn', { timeout: 60_000 }, async () => {
-  assert.ok(browser);
   // the worker would answer the bundle itself, out of the route's reach
-  const context = await newAppContext(browser, stack.webUrl, { serviceWorkers: 'block' });
+  const context = await suite.newContext({ serviceWorkers: 'block' });
   context.setDefaultTimeout(15_000);
   try {
     const page = await context.newPage();
@@ -110,7 +96,7 @@ test('while the bundle loads, the page shows the splash in the app\'s colours; i
       await held;
       await route.continue();
     });
-    await page.goto(stack.webUrl, { waitUntil: 'commit' });
+    await page.goto(suite.stack.webUrl, { waitUntil: 'commit' });
     const splash = page.locator('#splash');
     await splash.waitFor({ state: 'visible' });
     const look = await splash.evaluate((el) => {
@@ -129,7 +115,7 @@ test('while the bundle loads, the page shows the splash in the app\'s colours; i
 for (const viewport of [{ width: 1280, height: 800 }, { width: 915, height: 412 }, PHONE]) {
   test(`camera in a ${viewport.width}x${viewport.height} window: every control inside and usable, the back lens not mirrored`, { timeout: 90_000 }, async () => {
     await inWindow(`camera-${viewport.width}x${viewport.height}`, viewport, async (page) => {
-      await signInWithEnter(page, stack.credentials);
+      await signInWithEnter(page, suite.stack.credentials);
       await openRtrwPhoto(page, RT_COUNTS);
       await openCamera(page);
       for (const id of ['camera-shutter', 'camera-switch', 'camera-close']) await assertInWindow(page, page.getByTestId(id), id);
@@ -153,7 +139,7 @@ for (const viewport of [{ width: 1280, height: 800 }, { width: 915, height: 412 
 
 test('the browser back button acts as the system back button: dialogs first, then the confirmation of a data-entry screen', { timeout: 90_000 }, async () => {
   await inWindow('browser-back', PHONE, async (page) => {
-    await signInWithEnter(page, stack.credentials);
+    await signInWithEnter(page, suite.stack.credentials);
     await until('the page title follows the screen', () => page.title(), (t) => t === 'Beranda · Lumora');
     const entries = await page.evaluate(() => history.length);
     const noDialog = () => page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
@@ -195,10 +181,10 @@ test('the browser back button acts as the system back button: dialogs first, the
     await back(page);
     await until('the first tab', () => page.title(), (t) => t === 'Beranda · Lumora');
     assert.equal(await popup.count(), 0, 'nothing to confirm');
-    assert.ok(page.url().startsWith(stack.webUrl), 'still in the app');
+    assert.ok(page.url().startsWith(suite.stack.webUrl), 'still in the app');
     // presses add no history entries (a browser's button skips entries added without a tap)
     assert.equal(await page.evaluate(() => history.length), entries);
     await back(page);
-    await until('the app is left', async () => page.url(), (u) => !u.startsWith(stack.webUrl));
+    await until('the app is left', async () => page.url(), (u) => !u.startsWith(suite.stack.webUrl));
   });
 });
