@@ -46,9 +46,8 @@ beforeAll(async () => {
   deliveryRetry.delayMs = 0;
 });
 warmUp(async () => {
-  // the navigation and the main tabs load on demand after the sign-in screen: their first load is paid here
+  // the navigation with the main tabs loads on demand after the sign-in screen: its first load is paid here
   await import('./Main');
-  await import('./AppTabs');
   render(<App />);
   return screen.findByText('Sign In', {}, { timeout: 30_000 });
 });

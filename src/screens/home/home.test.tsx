@@ -68,7 +68,6 @@ beforeAll(async () => {
 warmUp(async () => {
   // the navigation with the main tabs loads on demand; a cold first load can outlast findBy's own limit
   await import('../../app/Main');
-  await import('../../app/AppTabs');
   signedIn();
   render(<App />);
   await screen.findByTestId('home-header', {}, { timeout: 30_000 });

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { formatDate } from '../../components/helpers/formatDate';
 import { removeHistoryFrom } from '../../components/helpers/navigation';
 import { commitCapture } from '../../store/capture';
+import { queueCaptureEntry } from '../../store/queue';
 import type { Payload } from '../../store/SubmitDataStore';
 import type { QueueEntry } from '../../store/types';
 import { useUserStore } from '../../store/UserStore';
@@ -16,18 +17,9 @@ export interface SubmitKkArgs {
   data: unknown;
 }
 
-/**
- * Appends the body; an unsent entry of the same RT is a press whose storing failed (an RT cannot
- * be opened again once submitted), so it is replaced rather than sent twice.
- */
-export function queueKk(list: QueueEntry<Payload>[], body: Payload): QueueEntry<Payload>[] {
-  const entry = { payload: body, isSent: false };
-  const i = list.findIndex((e) => e.isSent !== true && e.payload?.rt_id === body.rt_id);
-  if (i < 0) return [...list, entry];
-  const next = list.slice();
-  next[i] = entry;
-  return next;
-}
+/** Appends the body; one RT's list is submitted once (an RT cannot be opened again afterwards). */
+export const queueKk = (list: QueueEntry<Payload>[], body: Payload): QueueEntry<Payload>[] =>
+  queueCaptureEntry(list, body, (p) => p?.rt_id === body.rt_id);
 
 /** The KK submission of one RT, run by the photo screen once the photo of the list is saved. */
 export function useSubmitKk() {

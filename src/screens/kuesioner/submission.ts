@@ -2,6 +2,7 @@
 // waiting for upload.
 import { getFileExtension } from '../../components/helpers/files';
 import type { AssignmentData, KuesionerResult, QueueEntry, RecordingEntry } from '../../store/types';
+import { queueCaptureEntry } from '../../store/queue';
 import type { LocationFields } from '../home/location';
 import { hasRecording, isObject } from './engine';
 
@@ -83,16 +84,9 @@ export function recordingEntries(result: KuesionerResult, assignment: Assignment
   });
 }
 
-/**
- * Appends the body. An unsent entry of the same interview is a press whose storing failed (the
- * entry stays in memory), so it is replaced rather than delivered twice.
- */
-export function queueKuesioner<P extends Record<string, unknown>>(list: QueueEntry<P>[], body: P): QueueEntry<P>[] {
-  const entry: QueueEntry<P> = { payload: body, isSent: false };
-  const i = list.findIndex((e) => e.isSent !== true && e.payload?.transaksi_id === body.transaksi_id);
-  if (i < 0) return [...list, entry];
-  return list.map((e, j) => (j === i ? entry : e));
-}
+/** Appends the body; one interview (`transaksi_id`) is submitted once. */
+export const queueKuesioner = <P extends Record<string, unknown>>(list: QueueEntry<P>[], body: P): QueueEntry<P>[] =>
+  queueCaptureEntry(list, body, (p) => p?.transaksi_id === body.transaksi_id);
 
 /** Adds the recordings not already waiting (the same file, after a press whose storing failed). */
 export function addRecordings(waiting: RecordingEntry[], recordings: RecordingEntry[]): RecordingEntry[] {

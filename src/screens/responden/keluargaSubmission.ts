@@ -2,6 +2,7 @@ import { formatDate } from '../../components/helpers/formatDate';
 import { keluarga } from '../../sampling/keluarga';
 import type { AnggotaInput } from '../../sampling/types';
 import type { AnggotaRecord, AssignmentData, KkRecord, QueueEntry, RtRecord } from '../../store/types';
+import { queueCaptureEntry } from '../../store/queue';
 import type { LocationFields } from '../home/location';
 import type { DaftarKeluargaData } from './anggota';
 
@@ -121,14 +122,8 @@ export function applyDaftarKeluarga(assignment: AssignmentData, data: DaftarKelu
 const householdKey = (p: Record<string, unknown> | null | undefined) =>
   p ? `${String(p.kk_id_pengganti ?? p.kk_id)}|${String(p.kk_id_asli ?? '')}` : undefined;
 
-/**
- * Appends the body. An unsent entry of the same household is a press whose storing failed (the
- * entry stays in memory), so it is replaced rather than delivered twice.
- */
+/** Appends the body; one household's members are submitted once. */
 export function queueDaftarKeluarga<P extends Record<string, unknown>>(list: QueueEntry<P>[], body: P): QueueEntry<P>[] {
-  const entry: QueueEntry<P> = { payload: body, isSent: false };
   const key = householdKey(body);
-  const i = list.findIndex((e) => e.isSent !== true && householdKey(e.payload) === key);
-  if (i < 0) return [...list, entry];
-  return list.map((e, j) => (j === i ? entry : e));
+  return queueCaptureEntry(list, body, (p) => householdKey(p) === key);
 }
