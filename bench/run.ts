@@ -7,19 +7,11 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { launchBrowser } from '../e2e/browser';
 import { appSettings, buildWeb, ROOT, serveStatic } from '../scripts/stack';
+import { median, sorted, type Row } from './table';
 
 const SMALL = process.argv.includes('--small');
 const OUT = path.join(ROOT, '.bench');
 const RUNS = SMALL ? 3 : 7;
-
-interface Row {
-  name: string;
-  unit: string;
-  baseline: number[];
-  ours: number[];
-  target: string;
-  note?: string;
-}
 
 function run(cmd: string, args: string[], opts: { cwd?: string; env?: Record<string, string>; log: string }): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -75,8 +67,6 @@ async function coldStarts(dirs: { blank: string; app: string }): Promise<{ blank
   return times;
 }
 
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const med = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
 const fmt = (v: number, unit: string) => (unit === 'B' ? `${(v / 1024).toFixed(1)} KB` : `${v.toFixed(2)} ms`);
 
 function print(rows: Row[]): void {
@@ -88,7 +78,7 @@ function print(rows: Row[]): void {
     const ratios = r.ours.map((o, i) => o / (r.baseline[i % r.baseline.length] || Number.EPSILON));
     const s = sorted(ratios);
     lines.push(
-      `| ${r.name} | ${fmt(med(r.baseline), r.unit)} | ${fmt(med(r.ours), r.unit)} | ${s[0].toFixed(3)} / ${med(ratios).toFixed(3)} / ${s[s.length - 1].toFixed(3)} | ${r.target}${r.note ? ` (${r.note})` : ''} |`,
+      `| ${r.name} | ${fmt(median(r.baseline), r.unit)} | ${fmt(median(r.ours), r.unit)} | ${s[0].toFixed(3)} / ${median(ratios).toFixed(3)} / ${s[s.length - 1].toFixed(3)} | ${r.target}${r.note ? ` (${r.note})` : ''} |`,
     );
   }
   console.log(lines.join('\n'));

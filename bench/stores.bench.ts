@@ -20,6 +20,7 @@ import {
 import { writeDelay } from '../src/store/persist';
 import type { KuesionerResult } from '../src/store/types';
 import { naive, openBenchStorage, written } from './sqliteStorage';
+import { median, type Row } from './table';
 
 const SMALL = process.env.BENCH_SIZE === 'small';
 const SIZE = SMALL
@@ -115,15 +116,6 @@ async function naiveWrite(): Promise<number> {
   return bytes;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-interface Row {
-  name: string;
-  unit: string;
-  baseline: number[];
-  ours: number[];
-  target: string;
-  note?: string;
-}
 const rows: Row[] = [];
 const extra: Record<string, unknown> = {};
 

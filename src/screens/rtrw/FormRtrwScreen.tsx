@@ -74,33 +74,19 @@ function RtrwForm() {
     replace(resizeRows(getValues('daftarRW'), n));
   };
 
+  const warn = (description: string) => popup.open({ icon: 'warning', title: 'PERINGATAN !!!', description, primary: { title: 'OK' } });
   const onProceed = handleSubmit(({ daftarRW }) => {
     const sampleRt = readWholeNumber(useUserStore.getState().data.data_wilayah?.sample_rt);
     if (sampleRt === undefined || sampleRt < 1) {
-      popup.open({
-        icon: 'warning',
-        title: 'PERINGATAN !!!',
-        description: 'JUMLAH SAMPEL RT WILAYAH INI BELUM DIATUR, SILAHKAN HUBUNGI KOORDINATOR',
-        primary: { title: 'OK' },
-      });
+      warn('JUMLAH SAMPEL RT WILAYAH INI BELUM DIATUR, SILAHKAN HUBUNGI KOORDINATOR');
       return;
     }
     if (totalRt(daftarRW) < sampleRt) {
-      popup.open({
-        icon: 'warning',
-        title: 'PERINGATAN !!!',
-        description: 'JUMLAH RT / DUSUN TERLALU SEDIKIT, SILAHKAN HUBUNGI KORDINATOR',
-        primary: { title: 'OK' },
-      });
+      warn('JUMLAH RT / DUSUN TERLALU SEDIKIT, SILAHKAN HUBUNGI KORDINATOR');
       return;
     }
     if (totalRt(daftarRW) > MAX_RT_TOTAL) {
-      popup.open({
-        icon: 'warning',
-        title: 'PERINGATAN !!!',
-        description: `JUMLAH RT LEBIH DARI ${MAX_RT_TOTAL}, SILAHKAN PERIKSA KEMBALI ISIAN ATAU HUBUNGI KOORDINATOR`,
-        primary: { title: 'OK' },
-      });
+      warn(`JUMLAH RT LEBIH DARI ${MAX_RT_TOTAL}, SILAHKAN PERIKSA KEMBALI ISIAN ATAU HUBUNGI KOORDINATOR`);
       return;
     }
     const rows = daftarRW.map((r, i) => ({ nomor_rw: String(i + 1), jumlah_rt: Number(r.jumlah_rt) }));
