@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { fresh, isObject, persistOptions, singleDocument } from './persist';
+import { isObject } from './isObject';
+import { fresh, persistOptions, singleDocument } from './persist';
 import type { PhotoEntry, RecordingEntry } from './types';
 
 export interface FileState {

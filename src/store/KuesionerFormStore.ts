@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { fresh, isObject, persistOptions, topLevel } from './persist';
+import { isObject } from './isObject';
+import { fresh, persistOptions, topLevel } from './persist';
 import type { KuesionerResult } from './types';
 
 export interface KuesionerFormState {

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { isObject, persistOptions } from './persist';
+import { isObject } from './isObject';
+import { persistOptions } from './persist';
 import type { LocationRecord } from './types';
 
 export interface LocationState {

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { fresh, isObject, persistOptions, shape, topLevel } from './persist';
+import { isObject } from './isObject';
+import { fresh, persistOptions, shape, topLevel } from './persist';
 import type { QueueEntry } from './types';
 
 export type Payload = Record<string, unknown>;

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { fresh, isObject, persistOptions, shape, type Layout } from './persist';
+import { isObject } from './isObject';
+import { fresh, persistOptions, shape, type Layout } from './persist';
 import type { AccessFlags, AssignmentData, KuesionerMasukEntry } from './types';
 
 export interface UserState {

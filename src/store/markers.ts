@@ -1,6 +1,6 @@
 import { useSubmitDataStore, type Payload } from './SubmitDataStore';
 import { useUserStore } from './UserStore';
-import { isObject } from './persist';
+import { isObject } from './isObject';
 import type { QueueEntry, RtRecord } from './types';
 
 // Deep equality of JSON-shaped payloads (a payload read back from storage is a copy).

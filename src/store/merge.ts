@@ -1,6 +1,6 @@
 import { useKuesionerFormStore } from './KuesionerFormStore';
 import { checkHasPending } from './pending';
-import { isObject } from './persist';
+import { isObject } from './isObject';
 import { share } from './share';
 import { useUserStore } from './UserStore';
 import type { AccessFlags, AssignmentData, KuesionerMasukEntry, PendingSummary } from './types';

@@ -9,6 +9,7 @@ import type { PersistOptions, PersistStorage, StorageValue } from 'zustand/middl
 import { onAppHidden } from '../platform/lifecycle';
 import * as storage from '../platform/storage';
 import { reportMessage } from '../platform/reporting';
+import { isObject } from './isObject';
 
 export const STORE_VERSION = 1;
 /** Layout of a store with collections: an index document plus one stored record per item. */
@@ -17,8 +18,6 @@ const RECORD_LAYOUT = 2;
 export type ShapeCheck = (state: Record<string, unknown>) => boolean;
 type State = Record<string, unknown>;
 
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Pauses of the read attempts at start-up, then of the background attempts (the last repeats). */
 export const readRetry = { startupMs: [100, 200, 400, 800], backgroundMs: [2000, 4000, 8000, 16000, 32000, 60000] };

@@ -1,4 +1,4 @@
-import { isObject } from './persist';
+import { isObject } from './isObject';
 
 /**
  * `next` with every part that equals the same part of `prev` replaced by `prev`'s object: a

@@ -9,7 +9,7 @@ import { H2 } from '../../components/Typography';
 import { Logo } from '../../components/icons/Logo';
 import { primaryColor } from '../../components/theme';
 import { setReportUser } from '../../platform/reporting';
-import { isObject } from '../../store/persist';
+import { isObject } from '../../store/isObject';
 import { useUserStore } from '../../store/UserStore';
 import type { AssignmentData } from '../../store/types';
 import { useAuthMove } from './authMove';

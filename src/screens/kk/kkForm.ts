@@ -3,6 +3,7 @@ import { readWholeNumber } from '../../sampling/settings';
 import type { KkOptions, KkPayload } from '../../sampling/types';
 import type { LocationFields } from '../home/location';
 import type { AssignmentData, KkRecord, RtRecord } from '../../store/types';
+import { isObject } from '../../store/isObject';
 
 /** One household head being entered on "InputKk". */
 export interface EntryRow {
@@ -16,7 +17,6 @@ export interface EntryRow {
 
 export type RtStatus = 'sent' | 'pending' | 'none';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function rtStatus(rt: RtRecord): RtStatus {
   if (rt.is_send_data_kk === 'Y') return 'sent';

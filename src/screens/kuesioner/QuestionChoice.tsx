@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PLACEHOLDER_COLOR } from '../../components/inputShared';
 import type { JawabanRecord, KuesionerRecord, PilihanRecord } from '../../store/types';
 import { choiceAnswer } from './answers';
-import { isObject, sameId, type GivenAnswer } from './engine';
+import { isObject } from '../../store/isObject';
+import { sameId, type GivenAnswer } from './engine';
 import { fontPoppinsR } from './fonts';
 
 export interface QuestionControlProps {

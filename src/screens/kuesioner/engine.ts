@@ -2,9 +2,7 @@
 // Loncat"), the moves between questions and the checks of the screen. The hooks only feed them
 // the stores' state.
 import type { JawabanRecord, KuesionerRecord, KuesionerResult, PilihanRecord, RecordSlot } from '../../store/types';
-
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isObject } from '../../store/isObject';
 
 export const isEmptyValue = (v: unknown): boolean => v === undefined || v === null || v === '';
 

@@ -4,7 +4,8 @@ import { getFileExtension } from '../../components/helpers/files';
 import type { AssignmentData, KuesionerResult, QueueEntry, RecordingEntry } from '../../store/types';
 import { queueCaptureEntry } from '../../store/queue';
 import type { LocationFields } from '../home/location';
-import { hasRecording, isObject } from './engine';
+import { isObject } from '../../store/isObject';
+import { hasRecording } from './engine';
 
 const AUDIO_TYPES: Record<string, string> = {
   caf: 'audio/x-caf',

@@ -1,5 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
+import { isObject } from '../../store/isObject';
 import { useKuesionerFormStore } from '../../store/KuesionerFormStore';
 import { useQuestionNumberStore } from '../../store/QuestionNumberStore';
 import type { JawabanRecord, KuesionerRecord, KuesionerResult, PilihanRecord, RecordSlot } from '../../store/types';
@@ -8,7 +9,6 @@ import {
   applyAnswer,
   findEntryIndex,
   isFitted,
-  isObject,
   orderQuestions,
   questionSignature,
   remap,

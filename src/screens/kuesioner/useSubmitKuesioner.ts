@@ -7,7 +7,8 @@ import { commitCapture } from '../../store/capture';
 import type { KuesionerResult } from '../../store/types';
 import { useUserStore } from '../../store/UserStore';
 import { getLocationFields } from '../home/location';
-import { isEmptyValue, isObject } from './engine';
+import { isObject } from '../../store/isObject';
+import { isEmptyValue } from './engine';
 import { addRecordings, buildKuesionerBody, queueKuesioner, recordingEntries } from './submission';
 
 export interface SubmitKuesionerArgs {

@@ -1,5 +1,6 @@
 import type { Payload } from '../../store/SubmitDataStore';
 import type { KkRecord, KuesionerMasukEntry, QueueEntry, RtRecord } from '../../store/types';
+import { isObject } from '../../store/isObject';
 
 // What the per-kind logs list, derived from the queues and the area's RT list each time they draw.
 
@@ -8,7 +9,6 @@ export interface LogItem {
   isSent: boolean;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const keyText = (v: unknown): string | undefined =>
   (typeof v === 'string' && v !== '') || typeof v === 'number' ? String(v) : undefined;
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
@@ -21,15 +21,15 @@ const num = (v: unknown) => {
 export function indexQueue(queue: QueueEntry<Payload>[] | undefined, indexOf: (p: Payload) => unknown): Map<string, LogItem> {
   const out = new Map<string, LogItem>();
   for (const e of list<QueueEntry<Payload>>(queue)) {
-    if (!isRecord(e) || !isRecord(e.payload)) continue;
+    if (!isObject(e) || !isObject(e.payload)) continue;
     const key = keyText(indexOf(e.payload));
     if (key !== undefined) out.set(key, { payload: e.payload, isSent: e.isSent === true });
   }
   return out;
 }
 
-const rtsOf = (dataResponden: unknown) => list<RtRecord>(dataResponden).filter(isRecord);
-const kksOf = (rt: RtRecord) => list<KkRecord>(rt.daftar_kk).filter(isRecord);
+const rtsOf = (dataResponden: unknown) => list<RtRecord>(dataResponden).filter(isObject);
+const kksOf = (rt: RtRecord) => list<KkRecord>(rt.daftar_kk).filter(isObject);
 
 export interface KkLogRow {
   rt: RtRecord;
@@ -101,7 +101,7 @@ export function wawancaraLogRows(
   kuesioner: QueueEntry<Payload>[] | undefined,
   kuesionerMasuk: Record<string, KuesionerMasukEntry> | undefined,
 ): WawancaraLogRt[] {
-  const masuk = isRecord(kuesionerMasuk) ? kuesionerMasuk : {};
+  const masuk = isObject(kuesionerMasuk) ? kuesionerMasuk : {};
   const byKk = indexQueue(kuesioner, (p) => {
     const key = keyText(p.kk_id);
     return key !== undefined && masuk[key] !== undefined && masuk[key] !== null ? key : undefined;

@@ -1,8 +1,8 @@
 import { dangerCollor, grayColor, primaryColor } from '../../components/theme';
 import type { Payload } from '../../store/SubmitDataStore';
 import type { AnggotaRecord, KkRecord, KuesionerMasukEntry, QueueEntry, RtRecord } from '../../store/types';
+import { isObject } from '../../store/isObject';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface RtRw {
   rt_id: string;

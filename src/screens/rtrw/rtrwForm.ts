@@ -2,6 +2,7 @@ import { readWholeNumber } from '../../sampling/settings';
 import type { RtrwResult } from '../../sampling/types';
 import type { LocationFields } from '../home/location';
 import type { AssignmentData, QueueEntry, RtRecord } from '../../store/types';
+import { isObject } from '../../store/isObject';
 
 export interface RwFormRow {
   nomor_rw: string;
@@ -35,7 +36,6 @@ export function validateJumlahRt(value: unknown): true | string {
   return n !== undefined && n > 0 && n <= MAX_RT_PER_RW ? true : JUMLAH_RT_MESSAGE;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const rtList = (data: AssignmentData | undefined): RtRecord[] =>
   Array.isArray(data?.data_responden) ? data.data_responden.filter(isObject) : [];
