@@ -123,6 +123,9 @@ export interface Put {
   blob?: { base64: string; type: string };
 }
 
+/** A store's document as the app writes it, for `idb` to put. */
+export const doc = (key: string, state: unknown): Put => ({ key, text: JSON.stringify({ state, version: 1 }) });
+
 export async function idb(page: Page, db: string, store: string, op: { put?: Put[]; get?: string[] } = {}) {
   return page.evaluate(
     async ({ db, store, put, get }) => {

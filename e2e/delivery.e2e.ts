@@ -5,8 +5,8 @@ import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { MSG } from '../server/src/errors';
-import { GEOLOCATION, idb, readState, until, watchPage, withScreenshot, type Doc, type Put, signInWithTap } from './browser';
-import { e2eSuite } from './suite';
+import { doc, GEOLOCATION, idb, readState, signInWithTap, until, type Doc } from './browser';
+import { completeProfile, e2eSuite } from './suite';
 
 // The survey server's database of the e2e stack (dataDir of e2e/suite.stack.ts). The test checks that
 // it is the live one: the sign-in's client_id must be in it.
@@ -15,8 +15,6 @@ const SUBMISSIONS = ['/daftar-rt-rw', '/daftar-kk', '/daftar-keluarga/asli', '/d
 const BANNERS = ['Data RT/RW berhasil terkirim', 'Daftar KK berhasil terkirim', 'Data wawancara berhasil terkirim'];
 
 const suite = e2eSuite();
-
-const doc = (key: string, state: unknown): Put => ({ key, text: JSON.stringify({ state, version: 1 }) });
 
 // ---- what the capture stages would have queued
 
@@ -396,20 +394,11 @@ async function waitDelivered(page: Page, banners = false): Promise<void> {
   );
 }
 
-async function inSession(name: string, body: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
-  // the app must start offline from scripts the test holds back (queueWhileOffline); a service
-  // worker that has finished installing would serve them from its cache, past the test's route
-  // (the offline start with the worker is the offline test's)
-  const context = await suite.newContext({ serviceWorkers: 'block' });
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  const problems = watchPage(page);
-  try {
-    await withScreenshot(name, page, problems, () => body(page, context));
-  } finally {
-    await context.close();
-  }
-}
+// the app must start offline from scripts the test holds back (queueWhileOffline); a service
+// worker that has finished installing would serve them from its cache, past the test's route
+// (the offline start with the worker is the offline test's)
+const inSession = (name: string, body: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> =>
+  suite.inPage(name, body, { serviceWorkers: 'block' });
 
 test('delivery: entries queued while offline reach the server and the object store in chain order once connected, each once', { timeout: 60_000 }, async () => {
   const { user, password } = suite.stack.credentials;
@@ -522,7 +511,7 @@ test('delivery: the assignment shows every delivery once all are done, also when
   timeout: 60_000,
 }, async () => {
   const volunteer = suite.stack.seed.volunteers.find((v) => v.user !== suite.stack.credentials.user)!;
-  await completeProfile(volunteer);
+  await completeProfile(suite.stack, volunteer);
   await inSession('delivery-slow-refresh', async (page, context) => {
     const { sent, captures: c } = await queueWhileOffline(page, context, volunteer);
     // The first refresh is answered by the server before the household-head list reaches it, and
@@ -576,20 +565,3 @@ test('delivery: the assignment shows every delivery once all are done, also when
   });
 });
 
-/** The second demo volunteer has no phone number yet; the server is told one, so the app goes straight to the tabs. */
-async function completeProfile(volunteer: { user: string; password: string }): Promise<void> {
-  const eventId = suite.stack.credentials.eventCode;
-  const login = await fetch(`${suite.stack.apiUrl}/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', EventID: eventId },
-    body: JSON.stringify({ user: volunteer.user, password: volunteer.password }),
-  });
-  assert.equal(login.status, 200, `sign-in of ${volunteer.user}`);
-  const a = (await login.json()) as Doc;
-  const res = await fetch(`${suite.stack.apiUrl}/relawan`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', EventID: eventId, ClientID: a.client_id },
-    body: JSON.stringify({ sesi_id: a.sesi_id, relawan_id: a.relawan_id, nama: a.data_profile?.nama || volunteer.user, handphone: '081298765432' }),
-  });
-  assert.equal(res.status, 200, `profile of ${volunteer.user}`);
-}

@@ -5,8 +5,8 @@ import { test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { idb, readState, until, watchPage, withScreenshot, type Doc, type Put, signInWithTap } from './browser';
-import { e2eSuite } from './suite';
+import { doc, idb, readState, signInWithTap, until, type Doc, type Put } from './browser';
+import { completeProfile, e2eSuite } from './suite';
 
 // Sign-out and the delivery log in the browser: the stores are filled as the capture stages
 // would have left them (written into the page's IndexedDB while the app is not running), then the
@@ -17,8 +17,6 @@ const MSG_LOGOUT_PENDING = 'Anda belum dapat logout karena masih ada data yang b
 const MSG_OFFLINE_PENDING = 'Silahkan periksa/nyalakan koneksi karena ada data yang belum terkirim ke server';
 
 const suite = e2eSuite();
-
-const doc = (key: string, state: unknown): Put => ({ key, text: JSON.stringify({ state, version: 1 }) });
 
 /**
  * Writes store documents (and files) from a blank page of the app's origin, so that the app does
@@ -109,39 +107,12 @@ function sessionLive(clientId: string): boolean {
   }
 }
 
-async function inSession(name: string, body: (page: Page, context: BrowserContext) => Promise<void>) {
-  const context = await suite.newContext();
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  const problems = watchPage(page);
-  try {
-    await withScreenshot(name, page, problems, () => body(page, context));
-  } finally {
-    await context.close();
-  }
-}
+const inSession = (name: string, body: (page: Page, context: BrowserContext) => Promise<void>) => suite.inPage(name, body);
 
-/** The second demo volunteer has no phone number yet; the server is told one, so the app goes straight to the tabs. */
-async function completeProfile(volunteer: { user: string; password: string }): Promise<void> {
-  const eventId = suite.stack.credentials.eventCode;
-  const login = await fetch(`${suite.stack.apiUrl}/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', EventID: eventId },
-    body: JSON.stringify({ user: volunteer.user, password: volunteer.password }),
-  });
-  assert.equal(login.status, 200, `sign-in of ${volunteer.user}`);
-  const a = (await login.json()) as Doc;
-  const res = await fetch(`${suite.stack.apiUrl}/relawan`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', EventID: eventId, ClientID: a.client_id },
-    body: JSON.stringify({ sesi_id: a.sesi_id, relawan_id: a.relawan_id, nama: a.data_profile?.nama || volunteer.user, handphone: '081298765432' }),
-  });
-  assert.equal(res.status, 200, `profile of ${volunteer.user}`);
-}
 
 test('sign-out is refused offline and while a photo waits; once it is uploaded from the log, sign-out ends the session and the next sign-in is clean', { timeout: 90_000 }, async () => {
   const volunteer = suite.stack.seed.volunteers.find((v) => v.user !== suite.stack.credentials.user)!;
-  await completeProfile(volunteer);
+  await completeProfile(suite.stack, volunteer);
   await inSession('sign-out-with-waiting-photo', async (page, context) => {
     const user = await signIn(page, volunteer);
     const clientId = user.data.client_id as string;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { MSG } from '../server/src/errors';
-import { watchPage, withScreenshot } from './browser';
+import {  } from './browser';
 import { e2eSuite } from './suite';
 
 const TABS = [
@@ -56,47 +56,38 @@ async function expectMainTabs(page: Page): Promise<void> {
 
 test('sign-in: fresh profile opens Login, wrong password shows the reason, demo volunteer reaches the tabs and stays signed in', { timeout: 120_000 }, async () => {
   const { user, password, eventCode } = suite.stack.credentials;
-  const context = await suite.newContext();
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  const problems = watchPage(page);
+  await suite.inPage('sign-in', async (page) => {
+    await page.goto(suite.stack.webUrl);
 
-  try {
-    await withScreenshot('sign-in', page, problems, async () => {
-      await page.goto(suite.stack.webUrl);
+    // a fresh profile has no session: the sign-in screen
+    await page.getByText('Sign In', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('button-login').waitFor({ state: 'visible' });
+    assert.equal(await tabBar(page).count(), 0);
 
-      // a fresh profile has no session: the sign-in screen
-      await page.getByText('Sign In', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-      await page.getByTestId('button-login').waitFor({ state: 'visible' });
-      assert.equal(await tabBar(page).count(), 0);
+    await page.getByTestId('input-user').fill(user);
+    await page.getByTestId('input-password').fill(`${password}X`);
+    await page.getByTestId('input-eventCode').fill(eventCode);
+    await page.getByTestId('button-login').click();
 
-      await page.getByTestId('input-user').fill(user);
-      await page.getByTestId('input-password').fill(`${password}X`);
-      await page.getByTestId('input-eventCode').fill(eventCode);
-      await page.getByTestId('button-login').click();
+    await page.getByTestId('message').filter({ hasText: MSG.loginFailed }).waitFor({ state: 'visible' });
+    assert.equal(await tabBar(page).count(), 0, 'a refused sign-in stays on Login');
+    assert.equal(await page.getByTestId('input-user').inputValue(), user, 'the form keeps its values');
+    assert.equal(await page.getByTestId('input-eventCode').inputValue(), eventCode);
 
-      await page.getByTestId('message').filter({ hasText: MSG.loginFailed }).waitFor({ state: 'visible' });
-      assert.equal(await tabBar(page).count(), 0, 'a refused sign-in stays on Login');
-      assert.equal(await page.getByTestId('input-user').inputValue(), user, 'the form keeps its values');
-      assert.equal(await page.getByTestId('input-eventCode').inputValue(), eventCode);
+    await page.getByTestId('input-password').fill(password);
+    await page.getByTestId('button-login').click();
+    await expectMainTabs(page);
 
-      await page.getByTestId('input-password').fill(password);
-      await page.getByTestId('button-login').click();
-      await expectMainTabs(page);
+    // a disabled tab ignores touches: what is on screen stays as it was
+    const shown = await page.locator('body').innerText();
+    for (const route of ['KkStack', 'RespondenStack']) {
+      await page.getByTestId(`tab-${route}`).click({ force: true });
+      await page.waitForTimeout(300);
+      assert.equal(await page.locator('body').innerText(), shown, `the disabled tab ${route} opened`);
+    }
 
-      // a disabled tab ignores touches: what is on screen stays as it was
-      const shown = await page.locator('body').innerText();
-      for (const route of ['KkStack', 'RespondenStack']) {
-        await page.getByTestId(`tab-${route}`).click({ force: true });
-        await page.waitForTimeout(300);
-        assert.equal(await page.locator('body').innerText(), shown, `the disabled tab ${route} opened`);
-      }
-
-      // the session is persisted: a reload opens the main tabs directly
-      await page.reload();
-      await expectMainTabs(page);
-    });
-  } finally {
-    await context.close();
-  }
+    // the session is persisted: a reload opens the main tabs directly
+    await page.reload();
+    await expectMainTabs(page);
+  });
 });

@@ -1,25 +1,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { openCamera, openRtrwPhoto, PHONE, signInWithEnter, until, watchPage, withScreenshot } from './browser';
+import { openCamera, openRtrwPhoto, PHONE, signInWithEnter, until } from './browser';
 import { e2eSuite } from './suite';
 
 const suite = e2eSuite();
 
-async function inWindow(name: string, viewport: { width: number; height: number }, body: (page: Page, context: BrowserContext) => Promise<void>) {
-  const context = await suite.newContext({ viewport });
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  const problems = watchPage(page);
-  try {
-    await withScreenshot(name, page, problems, async () => {
+function inWindow(name: string, viewport: { width: number; height: number }, body: (page: Page, context: BrowserContext) => Promise<void>) {
+  return suite.inPage(
+    name,
+    async (page, context) => {
       await page.goto(suite.stack.webUrl);
       await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
       await body(page, context);
-    });
-  } finally {
-    await context.close();
-  }
+    },
+    { viewport },
+  );
 }
 
 async function box(locator: Locator) {
