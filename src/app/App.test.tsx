@@ -46,10 +46,11 @@ beforeAll(async () => {
   deliveryRetry.delayMs = 0;
 });
 warmUp(async () => {
-  // the navigation with the main tabs loads on demand after the sign-in screen: its first load is paid here
-  await import('./Main');
+  // the navigation with the main tabs loads on demand after the sign-in screen: its first load
+  // and first display are paid here
+  useUserStore.setState({ data: assignment(), eventCode: '07', username: 'BUDI' });
   render(<App />);
-  return screen.findByText('Sign In', {}, { timeout: 30_000 });
+  await screen.findByTestId('tab-bar', {}, { timeout: 30_000 });
 });
 afterAll(async () => {
   queryClient.clear();
