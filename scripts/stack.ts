@@ -7,7 +7,7 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import S3rver from 's3rver';
-import { addFontPreloads } from './fontPreload';
+import { addStartHints } from './startHints';
 import { startServer, type DemoCredentials, type RunningServer, type SeedResult } from '../server/src';
 import { WORKER_FILE, writeServiceWorker } from './serviceWorker';
 
@@ -276,7 +276,7 @@ export async function buildWeb({ outDir, cacheDir, settings, say = () => {}, sig
     throw new Error(`web export failed (${code === null ? 'stopped' : `exit ${code}`}); log ${logFile}:\n${tail}`);
   }
   // the page is final before the worker takes its revision
-  addFontPreloads(outDir);
+  addStartHints(outDir);
   const worker = await writeServiceWorker(outDir);
   fs.writeFileSync(stampFile, stamp + '\n');
   say(`Service worker keeps ${worker.count} files (${(worker.size / 1024 / 1024).toFixed(1)} MB) for offline starts`);

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { PHONE_MAX_WIDTH, pageColor, primaryColor } from '../components/theme';
 import { initReporting } from '../platform/reporting';
+import { initialSafeArea } from '../platform/safeArea';
 import { hideSplash } from '../platform/splash';
 import { useStoresHydrated } from '../store/hydration';
 import { fonts } from './fonts';
@@ -37,6 +38,7 @@ function Root() {
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(fonts);
   const hydrated = useStoresHydrated();
+  const [safeArea] = useState(initialSafeArea);
 
   useEffect(() => {
     // a font that fails to load must not leave the screen blank: go on with the system font
@@ -54,7 +56,7 @@ export default function App() {
   if (!ready) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <StatusBar style="light" />
       {/* on a screen wider than a phone the app keeps phone proportions, in the middle */}
       <View style={styles.page} testID="app-page">

@@ -1,6 +1,7 @@
 import { createStore, del, get, promisifyRequest, set } from 'idb-keyval';
+import { WEB_DATABASE, WEB_STORE } from './webDatabase';
 
-const store = createStore('lumora', 'kv');
+const store = createStore(WEB_DATABASE, WEB_STORE);
 
 export async function getItem(key: string): Promise<string | null> {
   const v = await get<string>(key, store);

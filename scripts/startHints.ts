@@ -1,0 +1,62 @@
+// What the exported page can start before the bundle has run: the first screen otherwise waits,
+// after the bundle, for its font faces and for the browser to create the stores' database.
+import fs from 'node:fs';
+import path from 'node:path';
+import { WEB_DATABASE, WEB_STORE } from '../src/platform/webDatabase';
+
+interface Face {
+  family: string;
+  href: string;
+}
+
+// The faces of the sign-in screen: the Poppins faces (each named as its file) and the icon font of
+// its password toggle (the family name is the icon set's own).
+const FACES: { dir: string; file: RegExp; family?: string }[] = [
+  { dir: 'assets/src/assets/fonts/poppins', file: /^Poppins-[A-Za-z]+\..*\.ttf$/ },
+  { dir: 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts', file: /^Entypo\..*\.ttf$/, family: 'entypo' },
+];
+
+// expo-font counts a family declared in this element as loaded, as it does for a page rendered
+// ahead of time, so neither the first screen nor its icons wait for them
+const FONT_STYLE_ID = 'expo-generated-fonts';
+
+function facesOf(outDir: string): Face[] {
+  return FACES.flatMap(({ dir, file, family }) => {
+    const full = path.join(outDir, dir);
+    if (!fs.existsSync(full)) return [];
+    return fs
+      .readdirSync(full)
+      .filter((f) => file.test(f))
+      .sort()
+      .map((f) => ({ family: family ?? f.split('.')[0], href: `/${dir}/${f}` }));
+  });
+}
+
+// swap: on a slow connection the sign-in screen shows its texts before the faces arrive
+const fontFace = ({ family, href }: Face) =>
+  `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)});font-display:swap}`;
+
+// The same database and object store as the app's storage, whose own opening then finds them made
+// (creating them takes the browser a while); where it cannot be opened the page goes on as before.
+const openDatabase =
+  `<script>try{var r=indexedDB.open(${JSON.stringify(WEB_DATABASE)});` +
+  `r.onupgradeneeded=function(){if(!r.result.objectStoreNames.contains(${JSON.stringify(WEB_STORE)}))r.result.createObjectStore(${JSON.stringify(WEB_STORE)})};` +
+  `r.onsuccess=function(){var d=r.result;d.onversionchange=function(){d.close()}}}catch(e){}</script>`;
+
+/**
+ * Adds to the export's index.html the early opening of the stores' database and, for each face of
+ * the sign-in screen, a preload link and its declaration. Gives the faces' paths.
+ */
+export function addStartHints(outDir: string): string[] {
+  const faces = facesOf(outDir);
+  const page = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const hrefs = faces.map((f) => f.href);
+  // the export writes the page anew each time: one that has the hints already is left as it is
+  if (html.includes(`id="${FONT_STYLE_ID}"`)) return hrefs;
+  if (!html.includes('</head>')) throw new Error(`${page}: no </head> to add the start hints to`);
+  const links = hrefs.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`);
+  const style = faces.length > 0 ? `<style id="${FONT_STYLE_ID}">${faces.map(fontFace).join('')}</style>` : '';
+  fs.writeFileSync(page, html.replace('</head>', `${openDatabase}${links.join('')}${style}</head>`));
+  return hrefs;
+}
