@@ -17,19 +17,21 @@ import { readInitialRootRoute } from './startup';
 const loadMain = () => import('./Main');
 const Main = lazy(loadMain);
 
+// on a slow connection the volunteer who has just signed in sees it is on its way
+function Loading() {
+  return (
+    <View style={styles.loading} testID="app-loading">
+      <ActivityIndicator size="large" color={primaryColor} />
+    </View>
+  );
+}
+
 function Root() {
   // decided once, at first display, as the navigation's own first route is
   const [signedOut, setSignedOut] = useState(() => readInitialRootRoute() === 'AuthStack');
-  if (signedOut) return <AuthShell onSignedIn={() => setSignedOut(false)} preload={loadMain} />;
+  if (signedOut) return <AuthShell onSignedIn={() => setSignedOut(false)} preload={loadMain} loading={<Loading />} />;
   return (
-    // on a slow connection the volunteer who has just signed in sees it is on its way
-    <Suspense
-      fallback={
-        <View style={styles.loading} testID="app-loading">
-          <ActivityIndicator size="large" color={primaryColor} />
-        </View>
-      }
-    >
+    <Suspense fallback={<Loading />}>
       <Main />
     </Suspense>
   );

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { UpdateRelawanScreen } from '../screens/account/UpdateRelawanScreen';
 import { AuthMoveContext, type AuthMove } from '../screens/account/authMove';
 import { setPageTitle } from '../platform/pageTitle';
 import { documentTitle } from './titles';
@@ -15,12 +14,15 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+// the profile form comes with the navigation (usually loaded by then: it is preloaded when idle)
+const UpdateRelawanScreen = lazy(() => import('./Main').then((m) => ({ default: m.UpdateRelawanScreen })));
+
 /**
  * The sign-in screens of a signed-out start, drawn without the navigation so that the first
  * screen does not wait for it; they move on as they do inside the navigation (each replacing
  * the one before). The navigation loads meanwhile and takes over at the main tabs.
  */
-export function AuthShell({ onSignedIn, preload }: { onSignedIn: () => void; preload: () => unknown }) {
+export function AuthShell({ onSignedIn, preload, loading }: { onSignedIn: () => void; preload: () => unknown; loading: ReactNode }) {
   const [screen, setScreen] = useState<'Login' | 'UpdateRelawan'>('Login');
   const move: AuthMove = (to) => (to === 'AppTabs' ? onSignedIn() : setScreen(to));
 
@@ -29,5 +31,15 @@ export function AuthShell({ onSignedIn, preload }: { onSignedIn: () => void; pre
   // time the volunteer has signed in, and loading them does not hold up the first screen
   useEffect(() => whenIdle(() => void preload()), [preload]);
 
-  return <AuthMoveContext.Provider value={move}>{screen === 'Login' ? <LoginScreen /> : <UpdateRelawanScreen />}</AuthMoveContext.Provider>;
+  return (
+    <AuthMoveContext.Provider value={move}>
+      {screen === 'Login' ? (
+        <LoginScreen />
+      ) : (
+        <Suspense fallback={loading}>
+          <UpdateRelawanScreen />
+        </Suspense>
+      )}
+    </AuthMoveContext.Provider>
+  );
 }

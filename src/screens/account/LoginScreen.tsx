@@ -1,10 +1,9 @@
-import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { login } from '../../api/endpoints';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { Button } from '../../components/Button';
-import { InputText } from '../../components/InputText';
 import { Message } from '../../components/Message';
+import { TextField } from '../../components/TextField';
 import { H2 } from '../../components/Typography';
 import { Logo } from '../../components/icons/Logo';
 import { primaryColor } from '../../components/theme';
@@ -13,13 +12,8 @@ import { isObject } from '../../store/isObject';
 import { useUserStore } from '../../store/UserStore';
 import type { AssignmentData } from '../../store/types';
 import { useAuthMove } from './authMove';
-import { Footer, InputPassword, Stack, useServerAction, validateEventCode } from './shared';
-
-interface LoginForm {
-  user: string;
-  password: string;
-  eventCode: string;
-}
+import { useLoginForm, type LoginForm } from './loginForm';
+import { Footer, Stack, usePasswordToggle, useServerAction } from './shared';
 
 const filled = (v: unknown) => typeof v === 'string' && v !== '';
 
@@ -29,7 +23,6 @@ export const profileIncomplete = (data: AssignmentData) =>
 
 export function LoginScreen() {
   const move = useAuthMove();
-  const { control, handleSubmit } = useForm<LoginForm>({ defaultValues: { user: '', password: '', eventCode: '' } });
   const { loading, message, run } = useServerAction(async (form: LoginForm) => {
     const answer = await login({ data: { user: form.user, password: form.password }, eventCode: form.eventCode });
     if (!isObject(answer) || !filled(answer.client_id)) return;
@@ -38,10 +31,11 @@ export function LoginScreen() {
     setReportUser({ id: `${form.user}_${form.eventCode}` });
     move(profileIncomplete(data) ? 'UpdateRelawan' : 'AppTabs');
   });
+  const { field, submit } = useLoginForm(run);
+  const password = usePasswordToggle();
 
   // Enter (or the keyboard's go key) in any field sends the form, as the button does
-  const submit = handleSubmit(run);
-  const onSubmitEditing = () => void submit();
+  const onSubmitEditing = () => submit();
 
   return (
     <ScreenFrame>
@@ -50,15 +44,13 @@ export function LoginScreen() {
           <Logo />
         </View>
         <H2 style={styles.title}>Sign In</H2>
-        <InputText control={control} name="user" label="Username" placeholder="Username" autoCapitalize="characters" rules={{ required: true }} onSubmitEditing={onSubmitEditing} testID="input-user" />
-        <InputPassword control={control} name="password" label="Password" placeholder="Password" autoCapitalize="characters" rules={{ required: true }} onSubmitEditing={onSubmitEditing} testID="input-password" />
-        <InputText
-          control={control}
-          name="eventCode"
+        <TextField {...field('user')} label="Username" placeholder="Username" autoCapitalize="characters" onSubmitEditing={onSubmitEditing} testID="input-user" />
+        <TextField {...field('password')} {...password} label="Password" placeholder="Password" autoCapitalize="characters" onSubmitEditing={onSubmitEditing} testID="input-password" />
+        <TextField
+          {...field('eventCode')}
           label="Kode Event"
           placeholder="Kode Event"
           keyboardType="numeric"
-          rules={{ required: true, validate: validateEventCode }}
           returnKeyType="go"
           onSubmitEditing={onSubmitEditing}
           testID="input-eventCode"

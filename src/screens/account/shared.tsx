@@ -1,9 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { FieldValues } from 'react-hook-form';
 import { getResponseMessage } from '../../api/client';
-import { InputText, type InputTextProps } from '../../components/InputText';
 import { P } from '../../components/Typography';
 import { appVersion } from '../../platform/appInfo';
 
@@ -23,19 +21,17 @@ export function Stack({ gap = 16, children, style }: { gap?: number; children?: 
   return <View style={[{ gap }, style]}>{children}</View>;
 }
 
-export function InputPassword<T extends FieldValues>(props: InputTextProps<T>) {
+/** A password field's hidden text and the eye that shows it. */
+export function usePasswordToggle(): { secureTextEntry: boolean; rightIcon: ReactNode } {
   const [hidden, setHidden] = useState(true);
-  return (
-    <InputText
-      {...props}
-      secureTextEntry={hidden}
-      rightIcon={
-        <Pressable onPress={() => setHidden((h) => !h)} hitSlop={8} accessibilityRole="button" testID="toggle-password">
-          <Entypo name={hidden ? 'eye-with-line' : 'eye'} size={20} color="#64748b" testID={hidden ? 'icon-eye-with-line' : 'icon-eye'} />
-        </Pressable>
-      }
-    />
-  );
+  return {
+    secureTextEntry: hidden,
+    rightIcon: (
+      <Pressable onPress={() => setHidden((h) => !h)} hitSlop={8} accessibilityRole="button" testID="toggle-password">
+        <Entypo name={hidden ? 'eye-with-line' : 'eye'} size={20} color="#64748b" testID={hidden ? 'icon-eye-with-line' : 'icon-eye'} />
+      </Pressable>
+    ),
+  };
 }
 
 export function Footer() {
