@@ -11,7 +11,8 @@ import { median, sorted, type Row } from './table';
 
 const SMALL = process.argv.includes('--small');
 const OUT = path.join(ROOT, '.bench');
-const RUNS = SMALL ? 3 : 7;
+// the cold starts vary with the machine's other work: enough of them for a steady median
+const RUNS = SMALL ? 3 : 15;
 
 function run(cmd: string, args: string[], opts: { cwd?: string; env?: Record<string, string>; log: string }): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -41,21 +42,37 @@ function startJs(dir: string): { raw: number; gzip: number } {
 
 const preloads = (dir: string) => (fs.readFileSync(path.join(dir, 'index.html'), 'utf8').match(/<link rel="preload"[^>]*as="font"/g) ?? []).length;
 
-async function coldStarts(dirs: { blank: string; app: string }): Promise<{ blank: number[]; app: number[] }> {
+// The moment the text is first in the page, taken by the page itself: the browser driver looks for
+// it only now and then (20, 50, 100 ms apart), which rounds its own figure up by as much.
+const SEEN_SCRIPT = `new MutationObserver(function (_, o) {
+  var root = document.getElementById('root');
+  if (root && (root.textContent || '').indexOf('Sign In') >= 0) { window.__seenAt = performance.timeOrigin + performance.now(); o.disconnect(); }
+}).observe(document, { subtree: true, childList: true, characterData: true });`;
+
+type Starts = Record<'blank' | 'app', { driver: number[]; page: number[] }>;
+
+async function coldStarts(dirs: { blank: string; app: string }): Promise<Starts> {
   const blank = await serveStatic(dirs.blank, 0);
   const app = await serveStatic(dirs.app, 0);
   const browser = await launchBrowser();
-  const times = { blank: [] as number[], app: [] as number[] };
+  const times: Starts = { blank: { driver: [], page: [] }, app: { driver: [], page: [] } };
   try {
-    for (let r = 0; r < RUNS; r++) {
+    // round 0 is not counted: the browser's own first page (its processes starting) is not the app's
+    for (let r = 0; r <= RUNS; r++) {
       for (const [which, server] of [['blank', blank], ['app', app]] as const) {
         // a fresh context each time: nothing cached
         const context = await browser.newContext();
+        await context.addInitScript(SEEN_SCRIPT);
         const page = await context.newPage();
         const start = Date.now();
         await page.goto(server.url);
         await page.getByText('Sign In').first().waitFor({ timeout: 60000 });
-        times[which].push(Date.now() - start);
+        const driver = Date.now() - start;
+        const seenAt = await page.evaluate(() => (window as { __seenAt?: number }).__seenAt ?? Number.NaN);
+        if (r > 0) {
+          times[which].driver.push(driver);
+          times[which].page.push(seenAt - start);
+        }
         await context.close();
       }
     }
@@ -121,7 +138,14 @@ async function main(): Promise<void> {
       target: '≤ 2x blank',
       note: `raw ${(js.app.raw / 1024).toFixed(0)} KB against ${(js.blank.raw / 1024).toFixed(0)} KB; ${preloads(appDir)} fonts preloaded by the page`,
     },
-    { name: 'Cold start to the sign-in screen, Chromium', unit: 'ms', baseline: starts.blank, ours: starts.app, target: '≤ 1.5x blank' },
+    {
+      name: 'Cold start to the sign-in screen, Chromium',
+      unit: 'ms',
+      baseline: starts.blank.driver,
+      ours: starts.app.driver,
+      target: '≤ 1.5x blank',
+      note: `as the browser driver sees it; taken in the page, without its polling steps: ${fmt(median(starts.app.page), 'ms')} against ${fmt(median(starts.blank.page), 'ms')}, ratio ${median(starts.app.page.map((v, i) => v / starts.blank.page[i])).toFixed(3)}`,
+    },
   ];
   const s = stores.size;
   console.log(
