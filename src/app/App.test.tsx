@@ -125,6 +125,22 @@ describe('sign-in', () => {
     expect((await screen.findAllByText('Input diperlukan')).length).toBe(3);
   });
 
+  test('the eye shows the typed password and hides it again; what is sent does not change', async () => {
+    routes['POST /login'] = () => ({ status: 401, json: { response_message: 'Username atau password salah' } });
+    render(<App />);
+    await screen.findByText('Sign In');
+    const hidden = () => screen.getByTestId('input-password').props.secureTextEntry;
+    expect(hidden()).toBe(true);
+    fireEvent.press(screen.getByTestId('toggle-password'));
+    expect(hidden()).toBe(false);
+    expect(screen.getByTestId('icon-eye')).toBeTruthy();
+    await signIn('BUDI', 'rahasia', '07');
+    fireEvent.press(screen.getByTestId('toggle-password'));
+    expect(hidden()).toBe(true);
+    await screen.findByText('Username atau password salah');
+    expect(JSON.parse(server.requests[0].body)).toEqual({ user: 'BUDI', password: 'rahasia' });
+  });
+
   test('a complete profile opens the main tabs and stores the whole answer', async () => {
     routes['POST /login'] = () => ({ json: assignment({ extra_field: 'kept' }) });
     render(<App />);
