@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { MSG } from '../server/src/errors';
-import {  } from './browser';
 import { e2eSuite } from './suite';
 
 const TABS = [
@@ -90,4 +89,30 @@ test('sign-in: fresh profile opens Login, wrong password shows the reason, demo 
     await page.reload();
     await expectMainTabs(page);
   });
+});
+
+test('sign-in: when the bundle of the navigation fails to load, it is fetched again and the volunteer still reaches the tabs', { timeout: 120_000 }, async () => {
+  const { user, password, eventCode } = suite.stack.credentials;
+  await suite.inPage(
+    'navigation bundle fetched again',
+    async (page) => {
+      // the connection drops for the first two requests of the bundle: the preload while Login
+      // is idle, and the load after the sign-in
+      let requests = 0;
+      await page.route(/\/Main-[0-9a-f]+\.js$/, (route) => (requests++ < 2 ? route.abort('internetdisconnected') : route.continue()));
+      const warnings: string[] = [];
+      page.on('console', (msg) => void (msg.type() === 'warning' && warnings.push(msg.text())));
+
+      await page.goto(suite.stack.webUrl);
+      await page.getByText('Sign In', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+      await page.getByTestId('input-user').fill(user);
+      await page.getByTestId('input-password').fill(password);
+      await page.getByTestId('input-eventCode').fill(eventCode);
+      await page.getByTestId('button-login').click();
+      await expectMainTabs(page);
+      assert.equal(requests, 3, 'two failed loads, then one that arrived');
+      assert.ok(warnings.some((w) => w.startsWith('Gagal memuat bagian aplikasi, dicoba lagi')), warnings.join('\n'));
+    },
+    { serviceWorkers: 'block' },
+  );
 });

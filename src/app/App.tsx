@@ -10,11 +10,12 @@ import { hideSplash } from '../platform/splash';
 import { useStoresHydrated } from '../store/hydration';
 import { fonts } from './fonts';
 import { AuthShell } from './AuthShell';
+import { loadMain } from './loadMain';
 import { readInitialRootRoute } from './startup';
 
 // The navigation with the popup and banners: a signed-out start draws the sign-in screen without
 // waiting for it, and it loads while the volunteer signs in.
-const loadMain = () => import('./Main');
+
 const Main = lazy(loadMain);
 
 // on a slow connection the volunteer who has just signed in sees it is on its way
@@ -29,7 +30,7 @@ function Loading() {
 function Root() {
   // decided once, at first display, as the navigation's own first route is
   const [signedOut, setSignedOut] = useState(() => readInitialRootRoute() === 'AuthStack');
-  if (signedOut) return <AuthShell onSignedIn={() => setSignedOut(false)} preload={loadMain} loading={<Loading />} />;
+  if (signedOut) return <AuthShell onSignedIn={() => setSignedOut(false)} loading={<Loading />} />;
   return (
     <Suspense fallback={<Loading />}>
       <Main />
