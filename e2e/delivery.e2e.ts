@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { MSG } from '../server/src/errors';
 import { doc, GEOLOCATION, idb, readState, signInWithTap, until, type Doc } from './browser';
+import { formatDate } from '../src/components/helpers/formatDate';
+import { id, png } from './fixtures';
 import { completeProfile, e2eSuite } from './suite';
 
 // The survey server's database of the e2e stack (dataDir of e2e/suite.stack.ts). The test checks that
@@ -17,33 +17,6 @@ const BANNERS = ['Data RT/RW berhasil terkirim', 'Daftar KK berhasil terkirim', 
 const suite = e2eSuite();
 
 // ---- what the capture stages would have queued
-
-/** 1x1 PNG of one colour: small, valid and different per photo. */
-function png(r: number, g: number, b: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from([0, r, g, b]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const id = () => randomUUID().replace(/-/g, '');
-
-/** Local "YYYY-MM-DD HH.MM.SS", as the capture stages stamp their bodies. */
-function formatDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}.${p(d.getMinutes())}.${p(d.getSeconds())}`;
-}
 
 // A fixed sequence of draws, marked as the sampling marks them: a first hit while places are free.
 const DRAWS = [4, 4, 1, 5, 2, 3, 1, 5, 4, 2, 3, 3, 1, 2, 5, 4, 1, 3, 2, 5];

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import { test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { doc, idb, readState, signInWithTap, until, type Doc, type Put } from './browser';
+import { formatDate } from '../src/components/helpers/formatDate';
+import { id, png } from './fixtures';
 import { completeProfile, e2eSuite } from './suite';
 
 // Sign-out and the delivery log in the browser: the stores are filled as the capture stages
@@ -32,31 +32,6 @@ async function startOn(page: Page, docs: Put[], files: Put[] = []): Promise<void
   await page.unroute(isSeed);
   await page.goto(suite.stack.webUrl);
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-/** 1x1 PNG: small and valid. */
-function png(r: number, g: number, b: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0])),
-    chunk('IDAT', deflateSync(Buffer.from([0, r, g, b]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const id = () => randomUUID().replace(/-/g, '');
-
-function formatDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}.${p(d.getMinutes())}.${p(d.getSeconds())}`;
 }
 
 async function signIn(page: Page, volunteer: { user: string; password: string }): Promise<Doc> {
