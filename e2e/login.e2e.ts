@@ -70,6 +70,10 @@ test('sign-in: fresh profile opens Login, wrong password shows the reason, demo 
 
     await page.getByTestId('message').filter({ hasText: MSG.loginFailed }).waitFor({ state: 'visible' });
     assert.equal(await tabBar(page).count(), 0, 'a refused sign-in stays on Login');
+    // the eye and the message's icon are glyphs of icon fonts the page declares: both arrived
+    const loadedFaces = () =>
+      page.evaluate(() => ['entypo', 'material'].filter((f) => [...document.fonts].some((face) => face.family.replace(/"/g, '') === f && face.status === 'loaded')));
+    await eventually('icon fonts loaded', loadedFaces, ['entypo', 'material']);
     assert.equal(await page.getByTestId('input-user').inputValue(), user, 'the form keeps its values');
     assert.equal(await page.getByTestId('input-eventCode').inputValue(), eventCode);
 

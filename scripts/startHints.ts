@@ -7,13 +7,18 @@ import { WEB_DATABASE, WEB_STORE } from '../src/platform/webDatabase';
 interface Face {
   family: string;
   href: string;
+  preload: boolean;
 }
 
-// The faces of the sign-in screen: the Poppins faces (each named as its file) and the icon font of
-// its password toggle (the family name is the icon set's own).
-const FACES: { dir: string; file: RegExp; family?: string }[] = [
+// The faces of the sign-in screen: the Poppins faces (each named as its file) and the icon fonts
+// (the family names are the icon sets' own) of its password toggle and of its message line. The
+// message's font is declared only: it is needed after a refused sign-in, and preloading its
+// 350 KB would hold up the bundle.
+const ICON_FONTS = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const FACES: { dir: string; file: RegExp; family?: string; preload?: false }[] = [
   { dir: 'assets/src/assets/fonts/poppins', file: /^Poppins-[A-Za-z]+\..*\.ttf$/ },
-  { dir: 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts', file: /^Entypo\..*\.ttf$/, family: 'entypo' },
+  { dir: ICON_FONTS, file: /^Entypo\..*\.ttf$/, family: 'entypo' },
+  { dir: ICON_FONTS, file: /^MaterialIcons\..*\.ttf$/, family: 'material', preload: false },
 ];
 
 // expo-font counts a family declared in this element as loaded, as it does for a page rendered
@@ -21,14 +26,14 @@ const FACES: { dir: string; file: RegExp; family?: string }[] = [
 const FONT_STYLE_ID = 'expo-generated-fonts';
 
 function facesOf(outDir: string): Face[] {
-  return FACES.flatMap(({ dir, file, family }) => {
+  return FACES.flatMap(({ dir, file, family, preload = true }) => {
     const full = path.join(outDir, dir);
     if (!fs.existsSync(full)) return [];
     return fs
       .readdirSync(full)
       .filter((f) => file.test(f))
       .sort()
-      .map((f) => ({ family: family ?? f.split('.')[0], href: `/${dir}/${f}` }));
+      .map((f) => ({ family: family ?? f.split('.')[0], href: `/${dir}/${f}`, preload }));
   });
 }
 
@@ -45,13 +50,13 @@ const openDatabase =
 
 /**
  * Adds to the export's index.html the early opening of the stores' database and, for each face of
- * the sign-in screen, a preload link and its declaration. Gives the faces' paths.
+ * the sign-in screen, its declaration and (most) a preload link. Gives the preloaded faces' paths.
  */
 export function addStartHints(outDir: string): string[] {
   const faces = facesOf(outDir);
   const page = path.join(outDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  const hrefs = faces.map((f) => f.href);
+  const hrefs = faces.filter((f) => f.preload).map((f) => f.href);
   // the export writes the page anew each time: one that has the hints already is left as it is
   if (html.includes(`id="${FONT_STYLE_ID}"`)) return hrefs;
   if (!html.includes('</head>')) throw new Error(`${page}: no </head> to add the start hints to`);

@@ -1,10 +1,10 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { PHONE_MAX_WIDTH, pageColor, primaryColor } from '../components/theme';
 import { initReporting } from '../platform/reporting';
+import { useAppFonts } from '../platform/fonts';
 import { initialSafeArea } from '../platform/safeArea';
 import { hideSplash } from '../platform/splash';
 import { useStoresHydrated } from '../store/hydration';
@@ -39,7 +39,7 @@ function Root() {
 }
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const [fontsLoaded, fontError] = useAppFonts(fonts);
   const hydrated = useStoresHydrated();
   const [safeArea] = useState(initialSafeArea);
 

@@ -1,4 +1,5 @@
-// Font map for expo-font's useFonts; the family names are the ones the text styles refer to.
+// Font map for expo-font; the family names are the ones the text styles refer to. On the web the
+// exported page declares the same faces.
 export const fonts = {
   'Poppins-Regular': require('../assets/fonts/poppins/Poppins-Regular.ttf'),
   'Poppins-Medium': require('../assets/fonts/poppins/Poppins-Medium.ttf'),

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from './icons/Glyph';
 import { fontNormal } from './theme';
 
 export interface MessageProps {
@@ -12,7 +12,7 @@ export function Message({ children }: MessageProps) {
   if (!children) return null;
   return (
     <View style={styles.box} testID="message">
-      <MaterialIcons name="error" size={14} color="#f87171" />
+      <Glyph name="error" size={14} color="#f87171" />
       <Text style={[styles.text, fontNormal]}>{children}</Text>
     </View>
   );

@@ -1,7 +1,7 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { getResponseMessage } from '../../api/client';
+import { Glyph } from '../../components/icons/Glyph';
 import { P } from '../../components/Typography';
 import { appVersion } from '../../platform/appInfo';
 
@@ -28,7 +28,7 @@ export function usePasswordToggle(): { secureTextEntry: boolean; rightIcon: Reac
     secureTextEntry: hidden,
     rightIcon: (
       <Pressable onPress={() => setHidden((h) => !h)} hitSlop={8} accessibilityRole="button" testID="toggle-password">
-        <Entypo name={hidden ? 'eye-with-line' : 'eye'} size={20} color="#64748b" testID={hidden ? 'icon-eye-with-line' : 'icon-eye'} />
+        <Glyph name={hidden ? 'eye-with-line' : 'eye'} size={20} color="#64748b" testID={hidden ? 'icon-eye-with-line' : 'icon-eye'} />
       </Pressable>
     ),
   };
