@@ -87,13 +87,21 @@ let browserBack: ReturnType<typeof createBrowserBack> | undefined;
 const openDialogs = () =>
   Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter((el) => getComputedStyle(el).pointerEvents !== 'none');
 
-/** Escape to the dialog in front; one still sliding or fading in takes it once it is shown. */
-function closeFrontDialog(): void {
+/**
+ * Escape to the dialog in front until it starts closing; one still sliding or fading in takes it
+ * once it is shown. A dialog that has just been shown hears Escape only once its effects have run,
+ * a moment after it has the dialog role, so an Escape it missed is sent again.
+ */
+export function closeFrontDialog(): void {
   let waited = 0;
+  let front: HTMLElement | undefined;
   const attempt = () => {
     const open = openDialogs();
-    if (open.some((el) => el.getAttribute('role') === 'dialog')) document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
-    else if (open.length && (waited += 50) <= 1000) setTimeout(attempt, 50);
+    // the dialog that was sent Escape is closing (or gone): the press is spent
+    if (front && !open.includes(front)) return;
+    front = open.find((el) => el.getAttribute('role') === 'dialog') ?? front;
+    if (front) document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    if (open.length && (waited += 50) <= 1000) setTimeout(attempt, 50);
   };
   attempt();
 }
