@@ -50,6 +50,8 @@ export interface Layout {
   rest: (state: State) => State;
   /** The state from the index document's fields and the collections read (absent: undefined). */
   assemble: (rest: State, parts: Record<string, unknown>) => State;
+  /** When the index document cannot be used, the store starts from the records found under its key. */
+  recoverRecords?: boolean;
 }
 
 export const singleDocument: Layout = { collections: [], rest: (s) => s, assemble: (r) => r };
@@ -58,6 +60,7 @@ export const singleDocument: Layout = { collections: [], rest: (s) => s, assembl
 export function topLevel(collections: readonly Omit<Collection, 'get' | 'put'>[]): Layout {
   const names = new Set(collections.map((c) => c.name));
   return {
+    recoverRecords: true,
     collections: collections.map((c) => ({ ...c, get: (s) => s[c.name], put: (_s, value) => ({ [c.name]: value }) })),
     rest: (s) => {
       const out: State = {};
@@ -660,6 +663,68 @@ async function readIndexed(k: KeyState, doc: Extract<Decoded, { kind: 'index' }>
   return layout.assemble(doc.state, parts);
 }
 
+const positionId = /^#(\d+)(?:~(\d+))?$/;
+const SIDE_COPY = /\.(corrupt|unsaved)(\.\d+)?$/;
+
+// Items without an identifier of their own are stored by position ("#3"): in number order.
+function byStoredOrder([a]: [string, string], [b]: [string, string]): number {
+  const pa = positionId.exec(a);
+  const pb = positionId.exec(b);
+  if (pa && pb) return Number(pa[1]) - Number(pb[1]) || Number(pa[2] ?? 0) - Number(pb[2] ?? 0);
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+// The index lists the records and holds the other fields; without it the records are still
+// there (queue entries, interviews). They are read back, lists in the order of their keys, and
+// the fields that were only in the index start from the store's initial state. A record that
+// cannot be used is kept aside (or, without a copy, never written over) as when the index is
+// read. Null when there are none or they cannot be read.
+async function readOrphans(k: KeyState): Promise<State | null> {
+  let found: [string, string][];
+  try {
+    found = await storage.getRange(`${k.name}/`);
+  } catch {
+    return null;
+  }
+  const stored: Record<string, [string, string][]> = {};
+  for (const [key, raw] of found) {
+    const rest = key.slice(k.name.length + 1);
+    const slash = rest.indexOf('/');
+    const c = slash > 0 ? k.layout.collections.find((x) => x.name === rest.slice(0, slash)) : undefined;
+    if (!c || SIDE_COPY.test(rest)) continue;
+    let id: string;
+    try {
+      id = decodeURIComponent(rest.slice(slash + 1));
+    } catch {
+      continue;
+    }
+    (stored[c.name] ??= []).push([id, raw]);
+  }
+  if (Object.keys(stored).length === 0) return null;
+  const parts: Record<string, unknown> = {};
+  let count = 0;
+  for (const c of k.layout.collections) {
+    const records = stored[c.name];
+    if (!records) continue;
+    if (c.kind === 'list') records.sort(byStoredOrder);
+    const entries: [string, unknown][] = [];
+    for (const [position, [id, raw]] of records.entries()) {
+      const key = recordKey(k.name, c.name, id);
+      const decoded = decodeItem(c, raw);
+      if (decoded.ok) entries.push([id, decoded.item]);
+      else if (!(await keepCorrupt(key, raw, decoded.reason))) k.locked.set(key, { collection: c.name, id, position });
+    }
+    count += entries.length;
+    parts[c.name] = build(c, entries);
+  }
+  console.error(`Data tersimpan "${k.name}": ${count} catatan dipulihkan tanpa indeksnya.`);
+  reportMessage(`Data tersimpan "${k.name}" dipulihkan dari catatannya`, (s) => {
+    s.setTag('storage.key', k.name);
+    s.setExtra('records', count);
+  });
+  return k.layout.assemble({}, parts);
+}
+
 export function createStorage<S>(check: ShapeCheck, layout: Layout = singleDocument): PersistStorage<S> {
   return {
     async getItem(name): Promise<StorageValue<S> | null> {
@@ -699,9 +764,16 @@ export function createStorage<S>(check: ShapeCheck, layout: Layout = singleDocum
       }
       k.written = nothingWritten();
       k.locked.clear();
-      if (await keepCorrupt(name, raw, decoded.kind === 'corrupt' ? decoded.reason : 'bentuk data salah')) unlock(k, false);
-      else lock(k, 'salinan data rusak gagal disimpan');
-      return null;
+      if (!(await keepCorrupt(name, raw, decoded.kind === 'corrupt' ? decoded.reason : 'bentuk data salah'))) {
+        lock(k, 'salinan data rusak gagal disimpan');
+        return null;
+      }
+      unlock(k, false);
+      const recovered = decoded.kind !== 'single' && layout.recoverRecords ? await readOrphans(k) : null;
+      if (!recovered || !check(recovered)) return null;
+      // written again at once under a new index (as a migrated document is)
+      k.migrate = true;
+      return { state: recovered as S, version: STORE_VERSION };
     },
     setItem(name, value) {
       const k = keyState(name, layout);

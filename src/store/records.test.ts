@@ -201,6 +201,55 @@ describe('records that cannot be used', () => {
     expect(memory.data.get(`${FORM}/results/p2.corrupt`)).toBe('{"kk_id":');
   });
 
+  test.each([
+    ['not JSON', '{"state":'],
+    ['no index', JSON.stringify({ state: {}, version: 1, layout: 2, records: 'p1' })],
+    ['no state', JSON.stringify({ state: 5, version: 1, layout: 2, records: { results: ['p1'] } })],
+  ])('an index that cannot be used (%s) is kept aside and the interviews load back from their records', async (_what, bad) => {
+    await storeThree();
+    memory.data.set(`${FORM}/results/p9.corrupt`, '{"kk_id":');
+    memory.data.set(FORM, bad);
+    await rehydrateAll();
+    expect(useKuesionerFormStore.getState().results.map((r) => [r.responden_id, answerOf(r)])).toEqual([
+      ['p1', 'a1'],
+      ['p2', 'a2'],
+      ['p3', 'a3'],
+    ]);
+    expect(memory.data.get(`${FORM}.corrupt`)).toBe(bad);
+    // a new index is written at once and lists them
+    await whenWritten(FORM);
+    expect(storedState(FORM)!.results.map((r: KuesionerResult) => r.responden_id)).toEqual(['p1', 'p2', 'p3']);
+    expect(errors).toHaveBeenCalledWith(`Data tersimpan "${FORM}": 3 catatan dipulihkan tanpa indeksnya.`);
+  });
+
+  test('queue entries come back from their records in their order, and an unusable one is kept aside', async () => {
+    // entries without an identifier of their own are stored by position
+    const entries = Array.from({ length: 12 }, (_, n) => ({ payload: { n }, isSent: n < 3 }));
+    useSubmitDataStore.setState({ kuesioner: entries, rtrw: { payload: { a: 1 }, isSent: false } });
+    await flushWrites();
+    memory.data.set(`submit-data-fs/kuesioner/${encodeURIComponent('#4')}`, '[]');
+    memory.data.set('submit-data-fs', 'rusak');
+    // as at a new start: the store holds its initial state when it reads
+    useSubmitDataStore.getState().reset();
+    await rehydrateAll();
+    expect(useSubmitDataStore.getState().kuesioner).toEqual(entries.filter((_, n) => n !== 4));
+    // what only the index held starts again from the initial state
+    expect(useSubmitDataStore.getState().rtrw).toEqual(useSubmitDataStore.getInitialState().rtrw);
+    expect(memory.data.get(`submit-data-fs/kuesioner/${encodeURIComponent('#4')}.corrupt`)).toBe('[]');
+    await whenWritten('submit-data-fs');
+    expect(storedState('submit-data-fs')!.kuesioner).toEqual(entries.filter((_, n) => n !== 4));
+  });
+
+  test("the user's store does not come back from records without its index: no session without who holds it", async () => {
+    useUserStore.setState({ data: { client_id: 'c', data_responden: [{ rt_id: 'r1' }] } as never, username: 'U', eventCode: '07' });
+    await flushWrites();
+    memory.data.set('user-fs', '{');
+    useUserStore.getState().reset();
+    await rehydrateAll();
+    expect(useUserStore.getState().data).toEqual({});
+    expect(useUserStore.getState().username).toBeNull();
+  });
+
   test('an unreadable record: the others load, it is never written over, and it comes back once readable', async () => {
     await storeThree();
     const key = `${FORM}/results/p2`;
