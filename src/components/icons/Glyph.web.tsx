@@ -15,7 +15,7 @@ const FONTS = {
 /**
  * An icon of the sign-in screen drawn as its icon set draws it, a glyph of the set's font, but
  * without the set's component: that brings expo-font and the set's whole glyph map (MaterialIcons'
- * is 60 KB) into the first screen's bundle. The exported page declares the fonts.
+ * is 55 KB) into the first screen's bundle. The exported page declares the fonts.
  */
 export function Glyph({ name, size, color, testID }: GlyphProps) {
   const { family, code } = GLYPHS[name];
