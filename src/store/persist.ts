@@ -768,8 +768,10 @@ export function createStorage<S>(check: ShapeCheck, layout: Layout = singleDocum
         lock(k, 'salinan data rusak gagal disimpan');
         return null;
       }
-      unlock(k, false);
+      // still not writable while the records are read: a change made meanwhile could take their places
       const recovered = decoded.kind !== 'single' && layout.recoverRecords ? await readOrphans(k) : null;
+      unlock(k, false);
+      if (k.locked.size > 0) void recoverRecords(k);
       if (!recovered || !check(recovered)) return null;
       // written again at once under a new index (as a migrated document is)
       k.migrate = true;

@@ -240,6 +240,23 @@ describe('records that cannot be used', () => {
     expect(storedState('submit-data-fs')!.kuesioner).toEqual(entries.filter((_, n) => n !== 4));
   });
 
+  test('an unusable record whose copy cannot be made is never written over when the others come back', async () => {
+    const entries = ['t1', 't2', 't3'].map((transaksi_id) => ({ payload: { transaksi_id }, isSent: false }));
+    useSubmitDataStore.setState({ kuesioner: entries });
+    await flushWrites();
+    const key = 'submit-data-fs/kuesioner/t2';
+    memory.data.set(key, '[]');
+    memory.failWrites(`${key}.corrupt`);
+    memory.data.set('submit-data-fs', 'rusak');
+    useSubmitDataStore.getState().reset();
+    await rehydrateAll();
+    expect(useSubmitDataStore.getState().kuesioner).toEqual([entries[0], entries[2]]);
+    await whenWritten('submit-data-fs');
+    expect(memory.data.get(key)).toBe('[]');
+    // the new index keeps it listed in its place, to be read again
+    expect(JSON.parse(memory.data.get('submit-data-fs')!).records.kuesioner).toEqual(['t1', 't2', 't3']);
+  });
+
   test("the user's store does not come back from records without its index: no session without who holds it", async () => {
     useUserStore.setState({ data: { client_id: 'c', data_responden: [{ rt_id: 'r1' }] } as never, username: 'U', eventCode: '07' });
     await flushWrites();
