@@ -75,6 +75,9 @@ export function topLevel(collections: readonly Omit<Collection, 'get' | 'put'>[]
   };
 }
 
+// the identifier of a list item that has none of its own: its position ("#3", a repeat "#3~1")
+const positionId = /^#(\d+)(?:~(\d+))?$/;
+
 const idText = (v: unknown): string | null => ((typeof v === 'string' && v !== '') || typeof v === 'number' ? String(v) : null);
 
 function entriesOf(c: Collection, value: unknown): [string, unknown][] | null {
@@ -261,6 +264,15 @@ function plan(k: KeyState, value: StorageValue<State>): Plan {
       continue;
     }
     const entries = entriesOf(c, current);
+    // items stored by position have moved up past a record not yet read: written now, one could
+    // take another's place (and its record) while that one is held back. The whole list waits.
+    if (lockedHere && c.kind === 'list' && entries?.some(([id]) => positionId.test(id)) && Object.hasOwn(written.ids, c.name)) {
+      next.items[c.name] = before ?? new Map();
+      next.ids[c.name] = written.ids[c.name];
+      next.values[c.name] = written.values[c.name];
+      heldBack = true;
+      continue;
+    }
     const items = new Map<string, unknown>();
     let list: string[] | null = null;
     if (entries) {
@@ -588,9 +600,11 @@ async function recoverRecords(k: KeyState): Promise<void> {
           if (await keepCorrupt(key, raw, decoded.reason)) k.locked.delete(key);
           continue;
         }
-        // an item made meanwhile under the same identifier is kept aside, the stored one wins
+        // an item made meanwhile under the same identifier is kept aside, the stored one wins; an
+        // item stored by position goes back into its place, the ones after it move down again
+        const byPosition = c.kind === 'list' && positionId.test(l.id);
         const current = entriesOf(c, c.get(api.getState() as State)) ?? [];
-        const clash = current.find(([id]) => id === l.id);
+        const clash = byPosition ? undefined : current.find(([id]) => id === l.id);
         if (clash) {
           try {
             await storage.setItem(`${key}.unsaved.${Date.now()}`, JSON.stringify(clash[1]) ?? 'null');
@@ -603,7 +617,7 @@ async function recoverRecords(k: KeyState): Promise<void> {
         delete k.written.values[c.name];
         api.setState((s) => {
           const entries = entriesOf(c, c.get(s)) ?? [];
-          const at = entries.findIndex(([id]) => id === l.id);
+          const at = byPosition ? -1 : entries.findIndex(([id]) => id === l.id);
           if (at >= 0) entries[at] = [l.id, decoded.item];
           else entries.splice(Math.min(l.position, entries.length), 0, [l.id, decoded.item]);
           const value = c.kind === 'map' ? { ...(c.get(s) as State), ...(build(c, entries) as State) } : build(c, entries);
@@ -663,7 +677,6 @@ async function readIndexed(k: KeyState, doc: Extract<Decoded, { kind: 'index' }>
   return layout.assemble(doc.state, parts);
 }
 
-const positionId = /^#(\d+)(?:~(\d+))?$/;
 const SIDE_COPY = /\.(corrupt|unsaved)(\.\d+)?$/;
 
 // Items without an identifier of their own are stored by position ("#3"): in number order.

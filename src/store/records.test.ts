@@ -255,6 +255,28 @@ describe('records that cannot be used', () => {
     expect(memory.data.get(key)).toBe('[]');
     // the new index keeps it listed in its place, to be read again
     expect(JSON.parse(memory.data.get('submit-data-fs')!).records.kuesioner).toEqual(['t1', 't2', 't3']);
+    // once a copy can be made, it is kept aside
+    memory.failWrites(`${key}.corrupt`, 0);
+    await until(() => memory.data.get(`${key}.corrupt`) === '[]');
+  });
+
+  test('while a record of a list stored by position cannot be read, the list is not written: nothing takes the place of another', async () => {
+    const entry = (n: string) => ({ payload: { n }, isSent: false });
+    useSubmitDataStore.setState({ kuesioner: [entry('A'), entry('B'), entry('C')] });
+    await flushWrites();
+    const place = (i: number) => `submit-data-fs/kuesioner/${encodeURIComponent(`#${i}`)}`;
+    const before = [0, 1, 2].map((i) => memory.data.get(place(i)));
+    readRetry.backgroundMs = [30];
+    memory.failReads(place(1));
+    await rehydrateAll();
+    useSubmitDataStore.setState((s) => ({ kuesioner: [...s.kuesioner, entry('D')] }));
+    await expect(whenWritten('submit-data-fs')).rejects.toThrow(/belum terbaca/);
+    expect([0, 1, 2].map((i) => memory.data.get(place(i)))).toEqual(before);
+
+    memory.failReads(place(1), 0);
+    await until(() => useSubmitDataStore.getState().kuesioner.length === 4);
+    await whenWritten('submit-data-fs');
+    expect(storedState('submit-data-fs')!.kuesioner.map((e: { payload: { n: string } }) => e.payload.n)).toEqual(['A', 'B', 'C', 'D']);
   });
 
   test("the user's store does not come back from records without its index: no session without who holds it", async () => {
