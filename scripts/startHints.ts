@@ -2,7 +2,7 @@
 // after the bundle, for its font faces and for the browser to create the stores' database.
 import fs from 'node:fs';
 import path from 'node:path';
-import { WEB_DATABASE, WEB_STORE } from '../src/platform/webDatabase';
+import { FONT_STYLE_ID, WEB_DATABASE, WEB_STORE } from '../src/platform/webPage';
 
 interface Face {
   family: string;
@@ -21,9 +21,6 @@ const FACES: { dir: string; file: RegExp; family?: string; preload?: false }[] =
   { dir: ICON_FONTS, file: /^MaterialIcons\..*\.ttf$/, family: 'material', preload: false },
 ];
 
-// expo-font counts a family declared in this element as loaded, as it does for a page rendered
-// ahead of time, so neither the first screen nor its icons wait for them
-const FONT_STYLE_ID = 'expo-generated-fonts';
 
 function facesOf(outDir: string): Face[] {
   return FACES.flatMap(({ dir, file, family, preload = true }) => {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import type { FontSource } from 'expo-font';
 
-// The exported page declares the app's faces (and the sign-in screen's icon fonts) itself, in the
-// element expo-font keeps its own declarations in; the browser then loads each face when a text
-// first needs it. The first screen neither waits for them nor carries expo-font. The development
-// server's page has no declarations: there expo-font loads them.
-const FONT_STYLE_ID = 'expo-generated-fonts';
+import { FONT_STYLE_ID } from './webPage';
+
+// The exported page declares the app's faces (and the sign-in screen's icon fonts) itself; the
+// browser then loads each face when a text first needs it. The first screen neither waits for them
+// nor carries expo-font. The development server's page has no declarations: there expo-font loads them.
 
 const unquote = (family: string) => family.trim().replace(/^(["'])(.*)\1$/, '$2');
 

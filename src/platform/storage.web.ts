@@ -1,5 +1,5 @@
 import { createStore, del, get, promisifyRequest, set } from 'idb-keyval';
-import { WEB_DATABASE, WEB_STORE } from './webDatabase';
+import { WEB_DATABASE, WEB_STORE } from './webPage';
 
 const store = createStore(WEB_DATABASE, WEB_STORE);
 
