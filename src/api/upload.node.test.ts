@@ -9,7 +9,7 @@ import { useUserStore } from '../store/UserStore';
 import { startTestServer } from '../testing/testServer';
 import http from 'node:http';
 import { abortInFlight, isAborted } from './session';
-import { getFileUrl, uploadFile, useSendFile } from './upload';
+import { getFileUrl, uploadFile, uploadWaitingFiles, useSendFile } from './upload';
 
 jest.mock('../platform/fileSystem', () => ({ readAsBase64: jest.fn(), deleteFile: jest.fn(async () => undefined) }));
 jest.mock('../platform/network');
@@ -140,4 +140,27 @@ test('an upload cut off by a lost connection fails as aborted and keeps the loca
     hanging.closeAllConnections();
     await new Promise((r) => hanging.close(r));
   }
+});
+
+test('a photo taken again for the same record: only the newer picture reaches its object, whichever failed first', async () => {
+  const key = 'lumora/7/3/9/daftar-rt-rw/42.jpg';
+  const older = { uri: 'file:///doc/photos/photo_1.jpg', key, type: 'image/png' };
+  const newer = { uri: 'file:///doc/photos/photo_2.jpg', key, type: 'image/png' };
+  const other = { uri: 'file:///doc/photos/photo_3.jpg', key: 'lumora/7/3/9/daftar-kk/7.jpg', type: 'image/png' };
+  const contents: Record<string, string> = { [older.uri]: 'OLD', [newer.uri]: 'NEW', [other.uri]: 'KK' };
+  // the older picture cannot be read at the first pass, and can at the next
+  (readAsBase64 as jest.Mock).mockImplementation(async (uri: string) => Buffer.from(contents[uri]).toString('base64'));
+  (readAsBase64 as jest.Mock).mockImplementationOnce(async () => {
+    throw new Error('busy');
+  });
+  useFileStore.setState({ photos: [older, other, newer], records: [] });
+
+  await uploadWaitingFiles();
+  await uploadWaitingFiles();
+
+  expect(await (await fetch(`${base}/lumora/${key}`)).text()).toBe('NEW');
+  expect(await (await fetch(`${base}/lumora/${other.key}`)).text()).toBe('KK');
+  expect(useFileStore.getState().photos).toEqual([]);
+  // the older picture's file goes too: nothing would ever send it
+  expect((deleteFile as jest.Mock).mock.calls.map(([uri]) => uri).sort()).toEqual([older.uri, newer.uri, other.uri].sort());
 });

@@ -110,6 +110,14 @@ const setRunning = (p: Promise<UploadPass> | null) => {
   for (const l of [...busyListeners]) l();
 };
 
+// Photos are queued in the order they were taken; one for the same stage and record (a retake)
+// has the same key.
+function supersededPhoto(entry: FileEntry, photos: readonly PhotoEntry[]): boolean {
+  if (isRecording(entry)) return false;
+  const at = photos.findIndex((p) => p.uri === entry.uri);
+  return at >= 0 && photos.slice(at + 1).some((p) => p.key === entry.key);
+}
+
 async function pass(): Promise<UploadPass> {
   const s = useFileStore.getState();
   const copy: FileEntry[] = [...s.photos, ...s.records];
@@ -117,6 +125,11 @@ async function pass(): Promise<UploadPass> {
   for (const entry of copy) {
     const still = useFileStore.getState();
     if (!still.photos.some((p) => p.uri === entry.uri) && !still.records.some((r) => r.uri === entry.uri)) continue;
+    if (supersededPhoto(entry, still.photos)) {
+      // a newer picture goes to the same object: this one, sent after it, would put the older back
+      await removeByUri(entry.uri).then(() => removeLocal(entry.uri)).catch((e) => console.warn('Foto lama belum dihapus:', entry.key, e));
+      continue;
+    }
     try {
       await deliverFile(entry);
       result.uploaded += 1;
