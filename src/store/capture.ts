@@ -29,6 +29,23 @@ const notify = () => {
 
 export const isCommittingCapture = (): boolean => committing > 0;
 
+/** A capture refused because the sign-out is under way. */
+export class CapturesHeldError extends Error {}
+
+// While the sign-out request runs nothing new may be queued: the reset after it would wipe it.
+let held = 0;
+
+/** Refuses every capture until the returned release is called (once is enough). */
+export function holdCaptures(): () => void {
+  held += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    held -= 1;
+  };
+}
+
 export function subscribeCapture(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
@@ -40,9 +57,11 @@ export function subscribeCapture(listener: () => void): () => void {
  * The one road of every capture: queue first, then the assignment. If the app dies between the
  * two, the entry is still delivered (and the refresh or the delivery marker brings the
  * assignment in line); the reverse order could show as submitted what nothing will ever send.
- * Fails when the queue could not be stored; the assignment is then left as it was.
+ * Fails when the queue could not be stored, or during the sign-out; the assignment is then left
+ * as it was.
  */
 export async function commitCapture({ queue, files, answers, assignment }: Capture): Promise<void> {
+  if (held > 0) throw new CapturesHeldError('Sedang logout: data tidak disimpan');
   committing += 1;
   if (committing === 1) notify();
   try {

@@ -1,4 +1,5 @@
 import { showMessage } from 'react-native-flash-message';
+import { CapturesHeldError } from '../../store/capture';
 import { StorageWriteError } from '../../store/persist';
 
 /**
@@ -10,9 +11,11 @@ export function showCaptureFailure(error: unknown): unknown {
     type: 'danger',
     message: 'Data gagal disimpan di perangkat',
     description:
-      error instanceof StorageWriteError
-        ? 'Penyimpanan perangkat tidak dapat ditulis. Coba lagi, atau hubungi koordinator bila terus gagal.'
-        : 'Coba lagi, atau hubungi koordinator bila terus gagal.',
+      error instanceof CapturesHeldError
+        ? 'Aplikasi sedang logout.'
+        : error instanceof StorageWriteError
+          ? 'Penyimpanan perangkat tidak dapat ditulis. Coba lagi, atau hubungi koordinator bila terus gagal.'
+          : 'Coba lagi, atau hubungi koordinator bila terus gagal.',
     duration: 5000,
   });
   return error;

@@ -7,6 +7,7 @@ import { queryClient } from '../../api/queryClient';
 import * as session from '../../api/session';
 import { config } from '../../config';
 import * as reporting from '../../platform/reporting';
+import { CapturesHeldError, commitCapture } from '../../store/capture';
 import { useFileStore } from '../../store/FileStore';
 import { useKuesionerFormStore } from '../../store/KuesionerFormStore';
 import { INITIAL_STATE_LOCATION, useLocationStore } from '../../store/LocationStore';
@@ -190,6 +191,22 @@ describe('sign-out', () => {
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['AuthStack']);
   });
 
+  test('a capture made while the request runs is refused, so the reset after it wipes nothing stored', async () => {
+    routes['GET /logout/15'] = () => ({ json: { response_message: 'OK' }, delayMs: 1000 });
+    signedIn();
+    await openHome();
+    await confirmLogout();
+    await waitFor(() => expect(urls()).toContain('/logout/15'));
+    const rtrw = { payload: { relawan_id: 15 }, isSent: false };
+    await expect(commitCapture({ queue: () => ({ rtrw }) })).rejects.toBeInstanceOf(CapturesHeldError);
+    expect(useSubmitDataStore.getState().rtrw).not.toEqual(rtrw);
+    await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(currentRoute()).toBe('Login'));
+    // the next session captures again
+    await commitCapture({ queue: () => ({ rtrw }) });
+    expect(useSubmitDataStore.getState().rtrw).toEqual(rtrw);
+  });
+
   test('a refused request shows nothing and keeps everything', async () => {
     routes['GET /logout/15'] = () => ({ status: 500, json: { response_message: 'Server sibuk' } });
     signedIn();
@@ -204,6 +221,9 @@ describe('sign-out', () => {
     expect(currentRoute()).toBe('Home');
     expect(useUserStore.getState().data.client_id).toBe('client-1');
     expect(useSubmitDataStore.getState().kuesioner).toHaveLength(1);
+    // captures go on as before
+    await commitCapture({ queue: (s) => ({ kuesioner: [...s.kuesioner, { payload: { transaksi_id: 't2' }, isSent: false }] }) });
+    expect(useSubmitDataStore.getState().kuesioner).toHaveLength(2);
   });
 });
 

@@ -9,6 +9,7 @@ import { getNetworkState, useNetworkState } from '../../platform/network';
 import { setReportUser } from '../../platform/reporting';
 import { useFileStore } from '../../store/FileStore';
 import { useKuesionerFormStore } from '../../store/KuesionerFormStore';
+import { holdCaptures } from '../../store/capture';
 import { checkHasPending } from '../../store/pending';
 import { whenWritten } from '../../store/persist';
 import { useSubmitDataStore } from '../../store/SubmitDataStore';
@@ -96,19 +97,25 @@ export function useHome() {
       return;
     }
     running.current = true;
+    // the pending check above holds only if nothing is queued until the reset is done
+    const release = holdCaptures();
     try {
-      await mutationLogout.mutateAsync();
-    } catch {
-      // reported by the client; the volunteer stays signed in with everything
-      return;
+      try {
+        await mutationLogout.mutateAsync();
+      } catch {
+        // reported by the client; the volunteer stays signed in with everything
+        return;
+      } finally {
+        running.current = false;
+      }
+      // nothing started in this session may write into the stores once they are reset
+      endSession();
+      await resetSessionStores();
+      setReportUser(null);
+      navigation.dispatch(StackActions.replace('AuthStack'));
     } finally {
-      running.current = false;
+      release();
     }
-    // nothing started in this session may write into the stores once they are reset
-    endSession();
-    await resetSessionStores();
-    setReportUser(null);
-    navigation.dispatch(StackActions.replace('AuthStack'));
   }, [mutationLogout, navigation]);
 
   return { onLogout, mutationLogout };
