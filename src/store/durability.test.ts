@@ -3,25 +3,28 @@ import {
   commitCapture,
   flushWrites,
   rehydrateAll,
+  useFileStore,
   useSubmitDataStore,
   useUserStore,
   waitForHydration,
   whenWritten,
 } from '.';
 import { storedState } from '../testing/storedState';
-import { readRetry } from './persist';
+import { readRetry, writeRetryMs } from './persist';
 
 const QUEUE = 'submit-data-fs';
 const stored = (state: object) => JSON.stringify({ state, version: 1 });
 const entry = (transaksi_id: string) => ({ payload: { transaksi_id }, isSent: false });
 const saved = readRetry.startupMs;
 const savedBackground = readRetry.backgroundMs;
+const savedWriteRetry = [...writeRetryMs];
 
 let errors: jest.SpyInstance;
 beforeEach(async () => {
   await waitForHydration();
   useSubmitDataStore.getState().reset();
   useUserStore.getState().reset();
+  useFileStore.getState().reset();
   await flushWrites();
   memory.clear();
   readRetry.startupMs = [1, 1];
@@ -31,6 +34,7 @@ beforeEach(async () => {
 afterEach(() => {
   readRetry.startupMs = saved;
   readRetry.backgroundMs = savedBackground;
+  writeRetryMs.splice(0, writeRetryMs.length, ...savedWriteRetry);
   errors.mockRestore();
 });
 
@@ -57,6 +61,21 @@ describe('a store whose document cannot be read', () => {
     // what was gathered while unreadable is kept aside, not dropped
     const side = [...memory.data.keys()].find((k) => k.startsWith(`${QUEUE}.unsaved.`));
     expect(JSON.parse(memory.data.get(side!)!).state.kuesioner[0].payload.transaksi_id).toBe('meanwhile');
+    useSubmitDataStore.setState((s) => ({ kuesioner: [...s.kuesioner, entry('after')] }));
+    await expect(whenWritten(QUEUE)).resolves.toBeUndefined();
+    expect(storedState(QUEUE)!.kuesioner.map((e: { payload: { transaksi_id: string } }) => e.payload.transaksi_id)).toEqual(['kept', 'after']);
+  });
+
+  test('a read back in the background that fails as well: the reading goes on, and the document comes back', async () => {
+    memory.data.set(QUEUE, stored({ kuesioner: [entry('kept')] }));
+    memory.failReads(QUEUE, 3);
+    await rehydrateAll();
+    useSubmitDataStore.setState({ kuesioner: [entry('meanwhile')] });
+    // the read right after the changes were kept aside fails three times
+    errors.mockImplementation((message: unknown) => {
+      if (String(message).startsWith(`Perubahan "${QUEUE}"`)) memory.failReads(QUEUE, 3);
+    });
+    await until(() => useSubmitDataStore.getState().kuesioner[0]?.payload?.transaksi_id === 'kept');
     useSubmitDataStore.setState((s) => ({ kuesioner: [...s.kuesioner, entry('after')] }));
     await expect(whenWritten(QUEUE)).resolves.toBeUndefined();
     expect(storedState(QUEUE)!.kuesioner.map((e: { payload: { transaksi_id: string } }) => e.payload.transaksi_id)).toEqual(['kept', 'after']);
@@ -108,6 +127,26 @@ describe('a store whose document cannot be read', () => {
   });
 });
 
+describe('a write that fails', () => {
+  const sentOf = () => storedState(QUEUE)!.kuesioner[0].isSent;
+  test.each([
+    ['by itself after a pause', [5], () => undefined],
+    ['when the app goes to the background', [60_000], () => void flushWrites()],
+  ])('is tried again without a further change: %s', async (_when, pauses, hide) => {
+    writeRetryMs.splice(0, writeRetryMs.length, ...pauses);
+    useSubmitDataStore.setState({ kuesioner: [entry('t1')] });
+    await flushWrites();
+    memory.failWrites(`${QUEUE}/kuesioner/t1`, 3);
+    // a delivery marker, the last change for a while
+    useSubmitDataStore.setState((s) => ({ kuesioner: [{ ...s.kuesioner[0], isSent: true }] }));
+    await until(() => errors.mock.calls.some((c) => c[0] === `Gagal menyimpan "${QUEUE}":`));
+    expect(sentOf()).toBe(false);
+    hide();
+    await until(() => sentOf() === true);
+    expect(errors.mock.calls.filter((c) => c[0] === `Gagal menyimpan "${QUEUE}":`)).toHaveLength(1);
+  });
+});
+
 describe('commitCapture', () => {
   test('the assignment changes only once the queue entry is in storage', async () => {
     let queueAtAssignment: Map<string, string> | undefined;
@@ -130,5 +169,15 @@ describe('commitCapture', () => {
     expect(useUserStore.getState().username).toBeNull();
     // the entry itself stays queued in memory: captured data is never dropped
     expect(useSubmitDataStore.getState().kuesioner).toHaveLength(1);
+  });
+
+  test('a photo entry that cannot be stored fails the capture: no entry goes out with a picture never uploaded', async () => {
+    memory.failWrites('file-store');
+    // queued for upload as the photo is taken, just before the capture
+    useFileStore.setState({ photos: [{ uri: 'file:///doc/photos/p.jpg', key: 'lumora/7/k.jpg', type: 'image/png' }] });
+    await expect(
+      commitCapture({ queue: (s) => ({ kuesioner: [...s.kuesioner, entry('t1')] }), assignment: () => ({ username: 'captured' }) }),
+    ).rejects.toThrow(/gagal disimpan/);
+    expect(useUserStore.getState().username).toBeNull();
   });
 });

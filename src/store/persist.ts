@@ -23,6 +23,7 @@ type State = Record<string, unknown>;
 export const readRetry = { startupMs: [100, 200, 400, 800], backgroundMs: [2000, 4000, 8000, 16000, 32000, 60000] };
 /** Changes wait this long before they are written together: a burst of typing costs one write. */
 export const writeDelay = { ms: 200 };
+export const writeRetryMs = [1000, 2000, 4000, 8000, 16000, 30000];
 const WRITE_ATTEMPTS = 3;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -133,8 +134,10 @@ interface KeyState {
   layout: Layout;
   readable: boolean;
   pending?: StorageValue<State>;
-  /** The state of a failed write, tried again by `whenWritten`. */
+  /** The state of a failed write, tried again later, by `whenWritten` and by the flush. */
   retry?: StorageValue<State>;
+  retryTimer?: ReturnType<typeof setTimeout>;
+  retries?: number;
   timer?: ReturnType<typeof setTimeout>;
   running?: Promise<void>;
   failed?: unknown;
@@ -345,16 +348,44 @@ async function run(k: KeyState): Promise<void> {
       for (const update of p.stored) update();
       k.written = p.written;
       k.failed = undefined;
+      k.retries = 0;
+      if (k.retryTimer !== undefined) {
+        clearTimeout(k.retryTimer);
+        k.retryTimer = undefined;
+      }
       continue;
     }
     // what storage holds is unchanged, so the next change writes this one's items as well
     k.failed = error;
     if (k.pending === undefined) {
       k.retry = value;
-      console.error(`Gagal menyimpan "${k.name}":`, error);
-      reportMessage(`Gagal menyimpan data "${k.name}"`, (s) => s.setExtra('error', String(error)));
+      // reported once while the failures go on
+      if (!k.retries) {
+        console.error(`Gagal menyimpan "${k.name}":`, error);
+        reportMessage(`Gagal menyimpan data "${k.name}"`, (s) => s.setExtra('error', String(error)));
+      }
+      retryLater(k);
     }
   }
+}
+
+// A failed write waits for no further change: it is tried again after a pause that grows.
+function retryLater(k: KeyState): void {
+  if (k.retryTimer !== undefined) return;
+  const pause = writeRetryMs[Math.min(k.retries ?? 0, writeRetryMs.length - 1)];
+  k.retries = (k.retries ?? 0) + 1;
+  k.retryTimer = setTimeout(() => {
+    k.retryTimer = undefined;
+    takeRetry(k);
+    start(k);
+  }, pause);
+  // under Node (tests, the bench) a waiting retry does not keep the process alive
+  (k.retryTimer as { unref?: () => void }).unref?.();
+}
+
+function takeRetry(k: KeyState): void {
+  if (k.pending === undefined && k.retry !== undefined) k.pending = k.retry;
+  k.retry = undefined;
 }
 
 function start(k: KeyState): void {
@@ -383,6 +414,7 @@ function schedule(k: KeyState): void {
 
 /** Writes every waiting change now and waits until all of it has reached the storage. */
 export async function flushWrites(): Promise<void> {
+  for (const k of keys.values()) takeRetry(k);
   for (;;) {
     for (const k of keys.values()) start(k);
     const running = [...keys.values()].map((k) => k.running).filter((r): r is Promise<void> => r !== undefined);
@@ -400,8 +432,7 @@ export class StorageWriteError extends Error {}
  */
 export async function whenWritten(name: string): Promise<void> {
   const k = keyState(name);
-  if (k.pending === undefined && k.retry !== undefined) k.pending = k.retry;
-  k.retry = undefined;
+  takeRetry(k);
   start(k);
   while (k.running) {
     await k.running;
@@ -435,6 +466,8 @@ async function readWithRetry<T>(read: () => Promise<T>): Promise<{ ok: true; val
 async function keepCorrupt(name: string, raw: string, reason: string): Promise<boolean> {
   let side = `${name}.corrupt`;
   const existing = await readWithRetry(() => storage.getItem(side));
+  // kept already (a read of the key tried again)
+  if (existing.ok && existing.value === raw) return true;
   // a side key that cannot be read may hold an earlier copy: take a fresh one instead
   if (!existing.ok || existing.value !== null) side = `${side}.${Date.now()}`;
   let saved = false;
@@ -567,7 +600,8 @@ async function recover(k: KeyState): Promise<void> {
         k.pending = undefined;
       }
       await api.rehydrate();
-      return;
+      // the read back failed as well (and could not start a recovery of its own: this one runs)
+      if (k.readable) return;
     }
   } finally {
     k.recovering = false;
@@ -678,6 +712,7 @@ async function readIndexed(k: KeyState, doc: Extract<Decoded, { kind: 'index' }>
 }
 
 const SIDE_COPY = /\.(corrupt|unsaved)(\.\d+)?$/;
+const UNREAD = Symbol('unread');
 
 // Items without an identifier of their own are stored by position ("#3"): in number order.
 function byStoredOrder([a]: [string, string], [b]: [string, string]): number {
@@ -692,13 +727,10 @@ function byStoredOrder([a]: [string, string], [b]: [string, string]): number {
 // the fields that were only in the index start from the store's initial state. A record that
 // cannot be used is kept aside (or, without a copy, never written over) as when the index is
 // read. Null when there are none or they cannot be read.
-async function readOrphans(k: KeyState): Promise<State | null> {
-  let found: [string, string][];
-  try {
-    found = await storage.getRange(`${k.name}/`);
-  } catch {
-    return null;
-  }
+async function readOrphans(k: KeyState): Promise<State | null | typeof UNREAD> {
+  const read = await readWithRetry(() => storage.getRange(`${k.name}/`));
+  if (!read.ok) return UNREAD;
+  const found = read.value;
   const stored: Record<string, [string, string][]> = {};
   for (const [key, raw] of found) {
     const rest = key.slice(k.name.length + 1);
@@ -783,6 +815,11 @@ export function createStorage<S>(check: ShapeCheck, layout: Layout = singleDocum
       }
       // still not writable while the records are read: a change made meanwhile could take their places
       const recovered = decoded.kind !== 'single' && layout.recoverRecords ? await readOrphans(k) : null;
+      if (recovered === UNREAD) {
+        // started empty, a new item could take the place (and the record) of one not read
+        lock(k, 'catatan gagal dibaca');
+        return null;
+      }
       unlock(k, false);
       if (k.locked.size > 0) void recoverRecords(k);
       if (!recovered || !check(recovered)) return null;

@@ -279,6 +279,31 @@ describe('records that cannot be used', () => {
     expect(storedState('submit-data-fs')!.kuesioner.map((e: { payload: { n: string } }) => e.payload.n)).toEqual(['A', 'B', 'C', 'D']);
   });
 
+  test('an unusable index whose records cannot be read yet: nothing is written over them, and they come back', async () => {
+    const entry = (n: string) => ({ payload: { n }, isSent: false });
+    useSubmitDataStore.setState({ kuesioner: [entry('A'), entry('B'), entry('C')] });
+    await flushWrites();
+    const place = (i: number) => `submit-data-fs/kuesioner/${encodeURIComponent(`#${i}`)}`;
+    const before = [0, 1, 2].map((i) => memory.data.get(place(i)));
+    memory.data.set('submit-data-fs', 'rusak');
+    readRetry.backgroundMs = [30];
+    memory.failReads(place(0));
+    useSubmitDataStore.getState().reset();
+    await rehydrateAll();
+    useSubmitDataStore.setState((s) => ({ kuesioner: [...s.kuesioner, entry('NEW')] }));
+    await expect(whenWritten('submit-data-fs')).rejects.toThrow(/belum terbaca/);
+    expect([0, 1, 2].map((i) => memory.data.get(place(i)))).toEqual(before);
+
+    memory.failReads(place(0), 0);
+    await until(() => useSubmitDataStore.getState().kuesioner.length === 3);
+    expect(useSubmitDataStore.getState().kuesioner.map((e) => (e.payload as { n: string }).n)).toEqual(['A', 'B', 'C']);
+    // the change made meanwhile is kept aside, as for any document read late
+    const side = [...memory.data.keys()].find((k) => k.startsWith('submit-data-fs.unsaved.'));
+    expect(JSON.parse(memory.data.get(side!)!).state.kuesioner.map((e: { payload: { n: string } }) => e.payload.n)).toEqual(['NEW']);
+    // one copy of the unusable index, however often it was read
+    expect([...memory.data.keys()].filter((k) => k.startsWith('submit-data-fs.corrupt'))).toEqual(['submit-data-fs.corrupt']);
+  });
+
   test("the user's store does not come back from records without its index: no session without who holds it", async () => {
     useUserStore.setState({ data: { client_id: 'c', data_responden: [{ rt_id: 'r1' }] } as never, username: 'U', eventCode: '07' });
     await flushWrites();
