@@ -66,19 +66,18 @@ export async function commitCapture({ queue, files, answers, assignment }: Captu
   if (committing === 1) notify();
   try {
     useSubmitDataStore.setState(queue);
-    const written = [whenWritten(nameOf(useSubmitDataStore))];
-    if (files) {
-      useFileStore.setState(files);
-      written.push(whenWritten(nameOf(useFileStore)));
-    }
+    if (files) useFileStore.setState(files);
+    // every capture has its photo, queued for upload just before: an entry stored without it
+    // would be delivered with the address of a picture that is never uploaded
+    const written = [whenWritten(nameOf(useSubmitDataStore)), whenWritten(nameOf(useFileStore))];
     if (answers) {
       useKuesionerFormStore.setState(answers);
       written.push(whenWritten(nameOf(useKuesionerFormStore)));
     }
-    // what the capture made before (its photo's entry, the answers typed) waits for no delay either
-    const earlier = [files ? null : useFileStore, answers ? null : useKuesionerFormStore]
-      .filter((s) => s !== null)
-      .map((s) => whenWritten(nameOf(s)).catch((e) => console.warn('Data pendukung belum tersimpan:', e)));
+    // answers typed elsewhere wait for no delay either, but do not hold this capture
+    const earlier = answers
+      ? []
+      : [whenWritten(nameOf(useKuesionerFormStore)).catch((e) => console.warn('Data pendukung belum tersimpan:', e))];
     await Promise.all([...written, ...earlier]);
     if (assignment) {
       useUserStore.setState(assignment);
