@@ -36,18 +36,33 @@ export async function getRange(prefix: string): Promise<[string, string][]> {
   return rows.filter((r) => r.value !== null).map((r) => [r.key, r.value as string]);
 }
 
-export async function setItem(key: string, value: string): Promise<void> {
-  await (await db()).runAsync(SET, key, value);
+// A transaction runs on a connection of its own, and a write of another connection while it
+// writes fails at once with "database is locked": the stores' writes go one at a time.
+let writing: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(write: () => Promise<T>): Promise<T> {
+  const done = writing.then(write, write);
+  writing = done.catch(() => undefined);
+  return done;
 }
 
-export async function removeItem(key: string): Promise<void> {
-  await (await db()).runAsync(REMOVE, key);
+export function setItem(key: string, value: string): Promise<void> {
+  return oneAtATime(async () => {
+    await (await db()).runAsync(SET, key, value);
+  });
+}
+
+export function removeItem(key: string): Promise<void> {
+  return oneAtATime(async () => {
+    await (await db()).runAsync(REMOVE, key);
+  });
 }
 
 /** Writes and removes keys in one transaction: all of it is stored, or none. */
-export async function commit(set: readonly [string, string][], remove: readonly string[]): Promise<void> {
-  await (await db()).withExclusiveTransactionAsync(async (tx) => {
-    for (const [key, value] of set) await tx.runAsync(SET, key, value);
-    for (const key of remove) await tx.runAsync(REMOVE, key);
+export function commit(set: readonly [string, string][], remove: readonly string[]): Promise<void> {
+  return oneAtATime(async () => {
+    await (await db()).withExclusiveTransactionAsync(async (tx) => {
+      for (const [key, value] of set) await tx.runAsync(SET, key, value);
+      for (const key of remove) await tx.runAsync(REMOVE, key);
+    });
   });
 }
