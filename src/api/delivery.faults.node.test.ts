@@ -27,6 +27,7 @@ jest.mock('../platform/fileSystem', () => ({
     return Buffer.from(mockDevice.get(uri)!).toString('base64');
   }),
   deleteFile: jest.fn(async (uri: string) => void mockDevice.delete(uri)),
+  getInfoAsync: jest.fn(async (uri: string) => ({ exists: mockDevice.has(uri), uri })),
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -2,7 +2,7 @@
 // The object-store client only loads under Node; this runs uploads against a real s3rver.
 import { config } from '../config';
 import { startTestObjectStore, type TestObjectStore } from '../testing/objectStore';
-import { deleteFile, readAsBase64 } from '../platform/fileSystem';
+import { deleteFile, getInfoAsync, readAsBase64 } from '../platform/fileSystem';
 import { act, createElement } from 'react';
 import { useFileStore } from '../store/FileStore';
 import { useUserStore } from '../store/UserStore';
@@ -11,7 +11,12 @@ import http from 'node:http';
 import { abortInFlight, isAborted } from './session';
 import { getFileUrl, uploadFile, uploadWaitingFiles, useSendFile } from './upload';
 
-jest.mock('../platform/fileSystem', () => ({ readAsBase64: jest.fn(), deleteFile: jest.fn(async () => undefined) }));
+// files are there unless a test says otherwise
+jest.mock('../platform/fileSystem', () => ({
+  readAsBase64: jest.fn(),
+  deleteFile: jest.fn(async () => undefined),
+  getInfoAsync: jest.fn(async (uri: string) => ({ exists: true, uri })),
+}));
 jest.mock('../platform/network');
 const { setNetworkState } = jest.requireMock('../platform/network') as typeof import('../platform/__mocks__/network');
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -163,4 +168,26 @@ test('a photo taken again for the same record: only the newer picture reaches it
   expect(useFileStore.getState().photos).toEqual([]);
   // the older picture's file goes too: nothing would ever send it
   expect((deleteFile as jest.Mock).mock.calls.map(([uri]) => uri).sort()).toEqual([older.uri, newer.uri, other.uri].sort());
+});
+
+test.each([
+  ['still there but not read this time', 'fails and is tried again', true, 'NEW'],
+  ['gone (stored before a crash)', 'counts as stored', false, 'OLD'],
+])('a retaken photo whose file is %s, with an earlier picture under its key: it %s', async (_what, _outcome, exists, stored) => {
+  const key = 'lumora/7/3/9/daftar-rt-rw/43.jpg';
+  (readAsBase64 as jest.Mock).mockResolvedValue(Buffer.from('OLD').toString('base64'));
+  await uploadFile({ uri: 'file:///doc/photos/old.jpg', type: 'image/png', key });
+  const retake = { uri: 'file:///doc/photos/new.jpg', key, type: 'image/png' };
+  useFileStore.setState({ photos: [retake], records: [] });
+  (readAsBase64 as jest.Mock).mockRejectedValueOnce(new Error('database connection is closing'));
+  (getInfoAsync as jest.Mock).mockResolvedValueOnce({ exists, uri: retake.uri });
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+  await uploadWaitingFiles();
+  (readAsBase64 as jest.Mock).mockResolvedValue(Buffer.from('NEW').toString('base64'));
+  await uploadWaitingFiles();
+  warn.mockRestore();
+
+  expect(await (await fetch(`${base}/lumora/${key}`)).text()).toBe(stored);
+  expect(useFileStore.getState().photos).toEqual([]);
 });

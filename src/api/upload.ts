@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { config, ConfigError } from '../config';
-import { deleteFile, readAsBase64 } from '../platform/fileSystem';
+import { deleteFile, getInfoAsync, readAsBase64 } from '../platform/fileSystem';
 import { useNetworkState } from '../platform/network';
 import { useFileStore } from '../store/FileStore';
 import { whenWritten } from '../store/persist';
@@ -27,6 +27,14 @@ const FILE_STORE = 'file-store';
 // The object-store client is large and only the first upload needs it.
 const objectStore = () => import('./s3');
 
+async function isGone(uri: string): Promise<boolean> {
+  try {
+    return !(await getInfoAsync(uri)).exists;
+  } catch {
+    return false;
+  }
+}
+
 async function removeLocal(uri: string): Promise<void> {
   try {
     await deleteFile(uri);
@@ -49,7 +57,10 @@ export async function uploadFile(
   try {
     body = toBytes(await readAsBase64(uri));
   } catch (e) {
-    // the file may be gone after its object was stored (a crash before the record): done then
+    // The file may be gone after its object was stored (a crash before the record): done then.
+    // A file that is still there but could not be read this time is tried again later: the
+    // object may be an earlier picture of the same record.
+    if (!(await isGone(uri))) throw e;
     const { objectExists } = await objectStore();
     if (await objectExists(key).catch(() => false)) {
       await record?.();
