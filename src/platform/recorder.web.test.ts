@@ -70,3 +70,20 @@ test('a browser without WebM records what it can', async () => {
   const file = await (await startRecording()).stop();
   expect(file.extension).toBe('m4a');
 });
+
+test.each([
+  ['hands over what it had recorded, then stops', true, 'sound'],
+  ['had recorded nothing', false, undefined],
+])('a recorder that fails and %s: the sound so far is kept, or the stop fails', async (_what, handsOver, kept) => {
+  const recording = await startRecording();
+  const recorder = FakeMediaRecorder.made[0];
+  recorder.dispatchEvent(Object.assign(new Event('error'), { message: 'UnknownError' }));
+  if (handsOver) recorder.stop();
+  else recorder.state = 'inactive';
+  const outcome = recording.stop().then(
+    async (file) => resolveObjectURL(file.uri)?.text(),
+    (e: Error) => e.message,
+  );
+  expect(await outcome).toBe(kept ?? 'recording failed: UnknownError');
+  expect(track.stop).toHaveBeenCalled();
+});

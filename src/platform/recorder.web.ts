@@ -13,6 +13,8 @@ export interface Recording {
 const TYPES = ['audio/webm', 'audio/ogg', 'audio/mp4'];
 const EXTENSIONS: Record<string, string> = { 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'audio/mp4': 'm4a' };
 
+const ERROR_STOP_MS = 1000;
+
 const media = (): MediaDevices | undefined => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices);
 
 export async function startRecording(): Promise<Recording> {
@@ -34,8 +36,17 @@ export async function startRecording(): Promise<Recording> {
     if (e.data.size > 0) chunks.push(e.data);
   });
   const finished = new Promise<RecordedFile>((resolve, reject) => {
-    recorder.addEventListener('stop', () => {
+    let failure: Error | undefined;
+    let settled = false;
+    const end = () => {
+      if (settled) return;
+      settled = true;
       release();
+      // what was recorded before an error is kept: the browser hands it over before it stops
+      if (failure && chunks.length === 0) {
+        reject(failure);
+        return;
+      }
       try {
         const type = (recorder.mimeType || chunks[0]?.type || 'audio/webm').split(';')[0].trim();
         const blob = new Blob(chunks, { type });
@@ -43,10 +54,12 @@ export async function startRecording(): Promise<Recording> {
       } catch (e) {
         reject(e);
       }
-    });
+    };
+    recorder.addEventListener('stop', end);
     recorder.addEventListener('error', (e) => {
-      release();
-      reject(new Error(`recording failed: ${String((e as ErrorEvent).message ?? e.type)}`));
+      failure = new Error(`recording failed: ${String((e as ErrorEvent).message ?? e.type)}`);
+      // the recorder stops by itself after an error; should it not say so, the recording ends here
+      setTimeout(end, ERROR_STOP_MS);
     });
   });
   return {
