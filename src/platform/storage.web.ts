@@ -3,6 +3,17 @@ import { WEB_DATABASE, WEB_STORE } from './webPage';
 
 const store = createStore(WEB_DATABASE, WEB_STORE);
 
+// The browser may clear a site's storage when the device runs short of space (Safari also after
+// days without a visit), queued captures and their files with it: once there is something to
+// keep, the browser is asked to keep it.
+let askedToKeep = false;
+function askToKeep(): void {
+  if (askedToKeep) return;
+  askedToKeep = true;
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  storage?.persist?.().catch(() => false);
+}
+
 export async function getItem(key: string): Promise<string | null> {
   const v = await get<string>(key, store);
   return v ?? null;
@@ -18,6 +29,7 @@ export function getRange(prefix: string): Promise<[string, string][]> {
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
+  askToKeep();
   await set(key, value, store);
 }
 
@@ -27,6 +39,7 @@ export async function removeItem(key: string): Promise<void> {
 
 /** Writes and removes keys in one transaction: all of it is stored, or none. */
 export function commit(entries: readonly [string, string][], remove: readonly string[]): Promise<void> {
+  askToKeep();
   return store('readwrite', (s) => {
     for (const [key, value] of entries) s.put(value, key);
     for (const key of remove) s.delete(key);
