@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
@@ -186,5 +188,39 @@ test('a new deployment is picked up on the next online start; offline, the kept 
   } finally {
     fs.writeFileSync(indexFile, deployed);
     await context.close();
+  }
+});
+
+test('a server that answers the page with an error (down, a proxy in trouble): the kept app opens all the same', { timeout: 90_000 }, async () => {
+  // the app's files behind a front that can answer every page load with a server error
+  let down = false;
+  const front = http.createServer((req, res) => {
+    if (down && req.headers['sec-fetch-mode'] === 'navigate') {
+      res.writeHead(503, { 'Content-Type': 'text/html' }).end('<h1>Service Unavailable</h1>');
+      return;
+    }
+    const upstream = http.request(new URL(req.url ?? '/', suite.stack.webUrl), { method: req.method, headers: req.headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+  const context = await suite.newContext();
+  context.setDefaultTimeout(15_000);
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${(front.address() as AddressInfo).port}/`);
+    await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
+    down = true;
+    await page.reload();
+    await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await page.getByText('Service Unavailable').count(), 0, 'the error page is not shown');
+  } finally {
+    await context.close();
+    front.closeAllConnections();
+    await new Promise((resolve) => front.close(resolve));
   }
 });

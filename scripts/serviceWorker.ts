@@ -37,7 +37,19 @@ export function workerOptions(outDir: string): GenerateSWOptions {
         // all kept yet would not start offline.
         urlPattern: ({ request, url }) => request.mode === 'navigate' && url.origin === self.location.origin,
         handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: '/index.html' } },
+        options: {
+          // a server that answers with an error page (down for maintenance, a proxy's 502) is
+          // no network either: the kept app opens
+          plugins: [
+            {
+              fetchDidSucceed: async ({ response }: { response: Response }) => {
+                if (response.status >= 500) throw new Error(`page answered ${response.status}`);
+                return response;
+              },
+            },
+          ],
+          precacheFallback: { fallbackURL: '/index.html' },
+        },
       },
     ],
   };
