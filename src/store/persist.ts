@@ -726,7 +726,7 @@ function byStoredOrder([a]: [string, string], [b]: [string, string]): number {
 // there (queue entries, interviews). They are read back, lists in the order of their keys, and
 // the fields that were only in the index start from the store's initial state. A record that
 // cannot be used is kept aside (or, without a copy, never written over) as when the index is
-// read. Null when there are none or they cannot be read.
+// read. Null when there are none, `UNREAD` when they cannot be read.
 async function readOrphans(k: KeyState): Promise<State | null | typeof UNREAD> {
   const read = await readWithRetry(() => storage.getRange(`${k.name}/`));
   if (!read.ok) return UNREAD;
