@@ -330,6 +330,33 @@ describe('only what the contract defines is stored', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  test.each([
+    ['/daftar-rt-rw', 'daftar_rt_rw', 5001],
+    ['/daftar-kk', 'daftar_kk', 5001],
+    ['/daftar-keluarga/asli', 'daftar_keluarga', 101],
+    ['/daftar-keluarga/pengganti', 'daftar_keluarga', 101],
+  ] as const)('%s with a %s too long and full of nulls is refused as invalid, not answered as a server fault', async (route, field, n) => {
+    const s = await server.login();
+    const post = (p: string, body: unknown) => server.request('POST', p, { body, headers: s.headers });
+    const rtrw = rtrwBody(s, [5, 2, 6]);
+    let body: Record<string, unknown> = rtrw;
+    if (route !== '/daftar-rt-rw') {
+      expect((await post('/daftar-rt-rw', rtrw)).status).toBe(200);
+      const kk = kkBody(s, rtrw.daftar_rt_rw[4].rt_id);
+      body = kkBody(s, rtrw.daftar_rt_rw[1].rt_id);
+      if (route !== '/daftar-kk') {
+        expect((await post('/daftar-kk', kk)).status).toBe(200);
+        body = route.endsWith('asli')
+          ? keluargaAsliBody(s, kk.rt_id, kk.daftar_kk[0].kk_id)
+          : keluargaPenggantiBody(s, kk.rt_id, kk.daftar_kk[3].kk_id, kk.daftar_kk[1].kk_id);
+      }
+    }
+    const before = count(server.db, 'rt') + count(server.db, 'kk') + count(server.db, 'kiriman_keluarga');
+    const answer = await post(route, { ...body, [field]: Array(n).fill(null) });
+    expect([answer.status, answer.body.response_message]).toEqual([400, expect.stringMatching(/^Data tidak valid: /)]);
+    expect(count(server.db, 'rt') + count(server.db, 'kk') + count(server.db, 'kiriman_keluarga')).toBe(before);
+  });
+
   test('a household-head list may not sample more than 20 households', async () => {
     const s = await server.login();
     const rtrw = rtrwBody(s);

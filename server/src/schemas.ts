@@ -25,10 +25,17 @@ const fotoMap = z.null().optional();
 
 /**
  * A list whose length is checked before its elements: a body with a huge list is refused at once
- * instead of collecting a reason for every element.
+ * instead of collecting a reason for every element. The refusal ends the parse (fatal), so the
+ * checks across the body never read elements that were not checked.
  */
 function list<T extends z.ZodTypeAny>(element: T, max: number, min = 0) {
-  return z.array(z.unknown()).min(min).max(max).pipe(z.array(element));
+  return z
+    .array(z.unknown())
+    .superRefine((items, ctx) => {
+      if (items.length > max) ctx.addIssue({ code: z.ZodIssueCode.too_big, type: 'array', maximum: max, inclusive: true, fatal: true });
+      else if (items.length < min) ctx.addIssue({ code: z.ZodIssueCode.too_small, type: 'array', minimum: min, inclusive: true, fatal: true });
+    })
+    .pipe(z.array(element));
 }
 
 /** Whether `value` is an http(s) address under `base` (any http(s) address when no base is set). */
