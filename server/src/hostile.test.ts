@@ -467,6 +467,7 @@ describe('numbers and addresses', () => {
     ['data_ke 1e300', '/daftar-keluarga/pengganti', (s, h) => raw(keluargaPenggantiBody(s, h.rtId, h.kks[3].kk_id, h.kks[1].kk_id), 'data_ke', '1e300'), 'data_ke'],
     ['relawan_id 1e300', '/suara-masuk', (s, h) => raw(kuesionerBody(s, h.kks[0].kk_id), 'relawan_id', '1e300'), 'relawan_id'],
     ['awal_kishgrid 13', '/daftar-kk', (s, h) => raw(kkBody(s, h.otherRt), 'awal_kishgrid', '13'), 'awal_kishgrid'],
+    ['awal_kishgrid "13" as text', '/daftar-kk', (s, h) => raw(kkBody(s, h.otherRt), 'awal_kishgrid', '"13"'), 'awal_kishgrid'],
     ['url_audio javascript:', '/file-audio', (s) => JSON.stringify(fileAudioBody(s, 'javascript:alert(1)')), 'url_audio'],
     ['url_audio on another host', '/file-audio', (s) => JSON.stringify(fileAudioBody(s, 'https://evil.example/lumora/x.aac')), 'url_audio'],
     ['foto on a look-alike host', '/suara-masuk', (s, h) => JSON.stringify({ ...kuesionerBody(s, h.kks[0].kk_id), foto: `${FILE_BASE}.evil.example/x.png` }), 'foto'],

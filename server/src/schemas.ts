@@ -122,7 +122,12 @@ export function bodySchemas(options: SchemaOptions = {}) {
 
   /** Questionnaire number or Kish-grid start: a number for a sampled household, "" for the others. */
   const numberOrEmpty = (max: number) =>
-    z.union([z.number().int().min(0).max(max), z.literal(''), z.string().regex(/^\d{1,15}$/)]);
+    z.union([
+      z.number().int().min(0).max(max),
+      z.literal(''),
+      // the same number as text holds to the same bound
+      z.string().regex(/^\d{1,15}$/).refine((v) => Number(v) <= max, { message: `lebih dari ${max}` }),
+    ]);
 
   const kkElement = z.object({
     kk_id: deviceId,
