@@ -31,6 +31,16 @@ describe('operator routes in development mode', () => {
     expect(unknownUser.status).toBe(404);
   });
 
+  test('a web page (any origin, even from this machine) cannot use them', async () => {
+    const s = await server.login();
+    const answer = await server.request('POST', '/admin/set-flag', {
+      body: { username: 'RELAWAN01', flag: 'access_block', value: true },
+      headers: { Origin: 'https://evil.example' },
+    });
+    expect(answer.status).toBe(404);
+    expect(await refresh(server, s)).toMatchObject({ access_block: false });
+  });
+
   test('a withdrawn interview stops counting and is reported for removal', async () => {
     const s = await server.login();
     const rtrw = rtrwBody(s);

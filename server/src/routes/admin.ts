@@ -15,6 +15,9 @@ export function adminRoutes(app: FastifyInstance, db: DB): void {
   app.register(async (admin) => {
     admin.addHook('onRequest', async (request) => {
       if (!isLoopback(request.socket.remoteAddress)) throw new ApiError(404, MSG.notFound);
+      // a page open in the developer's browser also comes from loopback: browsers name the page
+      // that sends, tools and tests do not
+      if (request.headers.origin !== undefined) throw new ApiError(404, MSG.notFound);
     });
 
     const run = (action: () => void) => {
