@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { onSuccessSendDataRtrw } from '../store/markers';
 import { INITIAL_STATE_USER, useUserStore } from '../store/UserStore';
 import {
   getUpdatedDataRelawan,
@@ -83,4 +84,23 @@ test('a volunteer id cannot change the path', async () => {
 test('a read without a volunteer id fails without a request', async () => {
   await expect(getUpdatedDataRelawan({ queryKey: ['k', { relawanId: undefined }] })).rejects.toThrow('ID relawan tidak ada');
   expect(server.requests).toHaveLength(0);
+});
+
+test.each([
+  ['the refresh', () => getUpdatedDataRelawan({ queryKey: ['k', { relawanId: 15 }] }), '/relawan/get-updated-data/15'],
+  ['the sync', () => syncData({ relawanId: 15 }), '/syncdata/get-sync-data/15'],
+])('%s, asked before a delivery that is marked while it is on its way, is asked again: its merge would put back what the delivery changed', async (_what, read, path) => {
+  let asked = 0;
+  server.handle(() => {
+    asked += 1;
+    // the first request has left the phone and its answer not yet arrived: a delivery is marked
+    if (asked === 1) onSuccessSendDataRtrw();
+    return { json: { round: asked } };
+  });
+  try {
+    expect(await read()).toEqual({ round: 2 });
+    expect(server.requests.map((r) => r.url)).toEqual([path, path]);
+  } finally {
+    server.handle(() => ({ json: {} }));
+  }
 });

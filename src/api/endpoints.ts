@@ -1,3 +1,4 @@
+import { deliveriesMarked } from '../store/markers';
 import type { AssignmentData } from '../store/types';
 import { ApiTransportError, eventIdOf, fetchApi } from './client';
 
@@ -43,6 +44,17 @@ const guarded = <T>(run: () => Promise<T>): Promise<T> => {
   }
 };
 
+// The assignment's reads are merged into what the device holds. An answer asked before a delivery
+// that was marked while it was on its way can be older than that delivery, and its merge would
+// put back what the delivery changed (an RT shown unsent again): it is asked again.
+async function askedAfterDeliveries<T>(read: () => Promise<T>): Promise<T> {
+  for (let round = 1; ; round++) {
+    const before = deliveriesMarked();
+    const answer = await read();
+    if (deliveriesMarked() === before || round === 3) return answer;
+  }
+}
+
 function split({ fromLog, ...body }: Submission): { body: Body; headers?: Record<string, string> } {
   return { body, headers: fromLog === true ? { ...FROM_LOG } : undefined };
 }
@@ -87,12 +99,10 @@ export function updateProfile({ eventCode, clientId, data }: { eventCode: string
 
 /** Takes a read identity: `{queryKey: [key, {relawanId}]}`, from useGET or built by the caller. */
 export function getUpdatedDataRelawan(identity: ReadIdentity) {
-  return guarded(() =>
-    fetchApi<AssignmentData>({
-      path: `/relawan/get-updated-data/${segment(paramsOf(identity).relawanId, 'ID relawan')}`,
-      method: 'GET',
-    }),
-  );
+  return guarded(() => {
+    const path = `/relawan/get-updated-data/${segment(paramsOf(identity).relawanId, 'ID relawan')}`;
+    return askedAfterDeliveries(() => fetchApi<AssignmentData>({ path, method: 'GET' }));
+  });
 }
 
 export interface SyncAnswer {
@@ -106,12 +116,10 @@ export interface SyncAnswer {
 
 /** Takes `{relawanId}` directly or a read identity, so it serves both a button and useGET. */
 export function syncData(arg: RelawanParams | ReadIdentity) {
-  return guarded(() =>
-    fetchApi<SyncAnswer>({
-      path: `/syncdata/get-sync-data/${segment(paramsOf(arg).relawanId, 'ID relawan')}`,
-      method: 'GET',
-    }),
-  );
+  return guarded(() => {
+    const path = `/syncdata/get-sync-data/${segment(paramsOf(arg).relawanId, 'ID relawan')}`;
+    return askedAfterDeliveries(() => fetchApi<SyncAnswer>({ path, method: 'GET' }));
+  });
 }
 
 export function sendDataRtrw(submission: Submission) {

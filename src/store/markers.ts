@@ -51,11 +51,18 @@ function updateRt(rtId: unknown, change: (rt: RtRecord) => RtRecord | null): voi
   });
 }
 
+// Counts the deliveries marked: a read of the server that was asked before one of them may answer
+// without it.
+let delivered = 0;
+export const deliveriesMarked = (): number => delivered;
+
 export function onSuccessSendDataRtrw(): void {
+  delivered += 1;
   useSubmitDataStore.setState((s) => (s.rtrw.isSent ? {} : { rtrw: { ...s.rtrw, isSent: true } }));
 }
 
 export function onSuccessSendDaftarKk(payload: Payload): void {
+  delivered += 1;
   useSubmitDataStore.setState((s) => {
     const next = markFirst(s.daftarKk, payload, (p) => same(p.rt_id, payload.rt_id));
     return next ? { daftarKk: next } : {};
@@ -66,6 +73,7 @@ export function onSuccessSendDaftarKk(payload: Payload): void {
 const isReplacement = (p: Payload) => p.kk_id_pengganti !== undefined && p.kk_id_pengganti !== null && p.kk_id_pengganti !== '';
 
 export function onSuccessSendDaftarKeluarga(payload: Payload): void {
+  delivered += 1;
   const replacement = isReplacement(payload);
   useSubmitDataStore.setState((s) => {
     const next = markFirst(s.daftarKeluarga, payload, (p) =>
@@ -87,6 +95,7 @@ export function onSuccessSendDaftarKeluarga(payload: Payload): void {
 }
 
 export function onSuccessSendKuesioner(payload: Payload, answer: unknown): void {
+  delivered += 1;
   useSubmitDataStore.setState((s) => {
     const next = markFirst(s.kuesioner, payload, (p) => same(p.transaksi_id, payload.transaksi_id));
     return next ? { kuesioner: next } : {};
