@@ -21,7 +21,6 @@ const FACES: { dir: string; file: RegExp; family?: string; preload?: false }[] =
   { dir: ICON_FONTS, file: /^MaterialIcons\..*\.ttf$/, family: 'material', preload: false },
 ];
 
-
 function facesOf(outDir: string): Face[] {
   return FACES.flatMap(({ dir, file, family, preload = true }) => {
     const full = path.join(outDir, dir);

@@ -73,12 +73,11 @@ export async function commitCapture({ queue, files, answers, assignment }: Captu
     if (answers) {
       useKuesionerFormStore.setState(answers);
       written.push(whenWritten(nameOf(useKuesionerFormStore)));
+    } else {
+      // answers typed elsewhere wait for no delay either, but do not hold this capture
+      written.push(whenWritten(nameOf(useKuesionerFormStore)).catch((e) => console.warn('Data pendukung belum tersimpan:', e)));
     }
-    // answers typed elsewhere wait for no delay either, but do not hold this capture
-    const earlier = answers
-      ? []
-      : [whenWritten(nameOf(useKuesionerFormStore)).catch((e) => console.warn('Data pendukung belum tersimpan:', e))];
-    await Promise.all([...written, ...earlier]);
+    await Promise.all(written);
     if (assignment) {
       useUserStore.setState(assignment);
       await whenWritten(nameOf(useUserStore)).catch((e) => console.warn('Perubahan penugasan belum tersimpan:', e));

@@ -260,18 +260,24 @@ describe('records that cannot be used', () => {
     await until(() => memory.data.get(`${key}.corrupt`) === '[]');
   });
 
-  test('while a record of a list stored by position cannot be read, the list is not written: nothing takes the place of another', async () => {
-    const entry = (n: string) => ({ payload: { n }, isSent: false });
-    useSubmitDataStore.setState({ kuesioner: [entry('A'), entry('B'), entry('C')] });
+  // queue entries without an identifier of their own, A to C, stored by position
+  const byPosition = (n: string) => ({ payload: { n }, isSent: false });
+  const place = (i: number) => `submit-data-fs/kuesioner/${encodeURIComponent(`#${i}`)}`;
+  const storedPlaces = () => [0, 1, 2].map((i) => memory.data.get(place(i)));
+  async function storeByPosition(): Promise<(string | undefined)[]> {
+    useSubmitDataStore.setState({ kuesioner: ['A', 'B', 'C'].map(byPosition) });
     await flushWrites();
-    const place = (i: number) => `submit-data-fs/kuesioner/${encodeURIComponent(`#${i}`)}`;
-    const before = [0, 1, 2].map((i) => memory.data.get(place(i)));
+    return storedPlaces();
+  }
+
+  test('while a record of a list stored by position cannot be read, the list is not written: nothing takes the place of another', async () => {
+    const before = await storeByPosition();
     readRetry.backgroundMs = [30];
     memory.failReads(place(1));
     await rehydrateAll();
-    useSubmitDataStore.setState((s) => ({ kuesioner: [...s.kuesioner, entry('D')] }));
+    useSubmitDataStore.setState((s) => ({ kuesioner: [...s.kuesioner, byPosition('D')] }));
     await expect(whenWritten('submit-data-fs')).rejects.toThrow(/belum terbaca/);
-    expect([0, 1, 2].map((i) => memory.data.get(place(i)))).toEqual(before);
+    expect(storedPlaces()).toEqual(before);
 
     memory.failReads(place(1), 0);
     await until(() => useSubmitDataStore.getState().kuesioner.length === 4);
@@ -280,19 +286,15 @@ describe('records that cannot be used', () => {
   });
 
   test('an unusable index whose records cannot be read yet: nothing is written over them, and they come back', async () => {
-    const entry = (n: string) => ({ payload: { n }, isSent: false });
-    useSubmitDataStore.setState({ kuesioner: [entry('A'), entry('B'), entry('C')] });
-    await flushWrites();
-    const place = (i: number) => `submit-data-fs/kuesioner/${encodeURIComponent(`#${i}`)}`;
-    const before = [0, 1, 2].map((i) => memory.data.get(place(i)));
+    const before = await storeByPosition();
     memory.data.set('submit-data-fs', 'rusak');
     readRetry.backgroundMs = [30];
     memory.failReads(place(0));
     useSubmitDataStore.getState().reset();
     await rehydrateAll();
-    useSubmitDataStore.setState((s) => ({ kuesioner: [...s.kuesioner, entry('NEW')] }));
+    useSubmitDataStore.setState((s) => ({ kuesioner: [...s.kuesioner, byPosition('NEW')] }));
     await expect(whenWritten('submit-data-fs')).rejects.toThrow(/belum terbaca/);
-    expect([0, 1, 2].map((i) => memory.data.get(place(i)))).toEqual(before);
+    expect(storedPlaces()).toEqual(before);
 
     memory.failReads(place(0), 0);
     await until(() => useSubmitDataStore.getState().kuesioner.length === 3);
