@@ -189,9 +189,10 @@ export function respondenOf(db: DB, relawan: RelawanRow): Json[] {
 }
 
 export function wawancaraOf(db: DB, relawan: RelawanRow): { data_wawancara: Json[]; data_wawancara_del: Json[] } {
-  const rows = prepared(db, 
-      `SELECT transaksi_id, kk_id, responden_id, nomor_kuesioner, created_date, dihapus_at
-       FROM wawancara WHERE relawan_id = ? ORDER BY rowid`,
+  const rows = prepared(
+    db,
+    `SELECT transaksi_id, kk_id, responden_id, nomor_kuesioner, created_date, dihapus_at
+     FROM wawancara WHERE relawan_id = ? ORDER BY rowid`,
   ).all(relawan.relawan_id) as (Json & { dihapus_at: string | null })[];
   const data_wawancara: Json[] = [];
   const data_wawancara_del: Json[] = [];

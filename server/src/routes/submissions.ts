@@ -125,21 +125,22 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
       if (seen) throw new ApiError(409, MSG.alreadyProcessed);
       const sampled = body.daftar_rt_rw.filter((rt) => rt.flag_terpilih === 'Y').length;
       if (sampled > wilayahOf(relawan).sample_rt) throw new ApiError(422, MSG.rtSampleTooLarge);
-      const { lastInsertRowid } = prepared(db, 
-          `INSERT INTO kiriman_rtrw (relawan_id, kelurahan_id, sesi_id, created_date, latitute, longitute,
-             address, foto, payload, diterima_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-          relawan.relawan_id,
-          relawan.kelurahan_id,
-          relawan.sesi_id,
-          body.created_date,
-          nullable(body.latitute),
-          nullable(body.longitute),
-          body.address,
-          body.foto,
-          JSON.stringify(body),
-          nowText(),
-        );
+      const { lastInsertRowid } = prepared(
+        db,
+        `INSERT INTO kiriman_rtrw (relawan_id, kelurahan_id, sesi_id, created_date, latitute, longitute,
+           address, foto, payload, diterima_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        relawan.relawan_id,
+        relawan.kelurahan_id,
+        relawan.sesi_id,
+        body.created_date,
+        nullable(body.latitute),
+        nullable(body.longitute),
+        body.address,
+        body.foto,
+        JSON.stringify(body),
+        nowText(),
+      );
       const insertRt = prepared(
         db,
         `INSERT INTO rt (rt_id, kiriman_rtrw_id, relawan_id, kelurahan_id, nomor_rw, nomor_rt, sort_daftar_rt,
@@ -168,23 +169,24 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
       if (prepared(db, 'SELECT 1 FROM kiriman_kk WHERE rt_id = ?').get(body.rt_id)) {
         throw new ApiError(409, MSG.alreadyProcessed);
       }
-      const { lastInsertRowid } = prepared(db, 
-          `INSERT INTO kiriman_kk (rt_id, relawan_id, sesi_id, kelurahan_id, rt_terpilih, created_date, latitute,
-             longitute, address, foto, payload, diterima_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      const { lastInsertRowid } = prepared(
+        db,
+        `INSERT INTO kiriman_kk (rt_id, relawan_id, sesi_id, kelurahan_id, rt_terpilih, created_date, latitute,
+           longitute, address, foto, payload, diterima_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-          body.rt_id,
-          relawan.relawan_id,
-          relawan.sesi_id,
-          relawan.kelurahan_id,
-          body.rt_terpilih,
-          body.created_date,
-          nullable(body.latitute),
-          nullable(body.longitute),
-          body.address,
-          body.foto,
-          JSON.stringify(body),
-          nowText(),
-        );
+        body.rt_id,
+        relawan.relawan_id,
+        relawan.sesi_id,
+        relawan.kelurahan_id,
+        body.rt_terpilih,
+        body.created_date,
+        nullable(body.latitute),
+        nullable(body.longitute),
+        body.address,
+        body.foto,
+        JSON.stringify(body),
+        nowText(),
+      );
       const insertKk = prepared(
         db,
         `INSERT INTO kk (kk_id, rt_id, kiriman_kk_id, nama_kk, flag_terpilih, kk_terpilih, kk_status, sort_daftar_kk,
@@ -219,28 +221,29 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
     body: KeluargaAsliBody | KeluargaPenggantiBody,
     keys: { kk_id: string | null; kk_id_pengganti: string | null; kk_id_asli: string | null; alasan: string | null },
   ): number | bigint {
-    const { lastInsertRowid } = prepared(db, 
-        `INSERT INTO kiriman_keluarga (relawan_id, sesi_id, kelurahan_id, rt_id, kk_id, kk_id_pengganti, kk_id_asli,
-           alasan_pergantian, data_ke, created_date, latitute, longitute, address, foto, payload, diterima_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        relawan.relawan_id,
-        relawan.sesi_id,
-        relawan.kelurahan_id,
-        body.rt_id,
-        keys.kk_id,
-        keys.kk_id_pengganti,
-        keys.kk_id_asli,
-        keys.alasan,
-        body.data_ke,
-        body.created_date,
-        nullable(body.latitute),
-        nullable(body.longitute),
-        body.address,
-        body.foto,
-        JSON.stringify(body),
-        nowText(),
-      );
+    const { lastInsertRowid } = prepared(
+      db,
+      `INSERT INTO kiriman_keluarga (relawan_id, sesi_id, kelurahan_id, rt_id, kk_id, kk_id_pengganti, kk_id_asli,
+         alasan_pergantian, data_ke, created_date, latitute, longitute, address, foto, payload, diterima_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      relawan.relawan_id,
+      relawan.sesi_id,
+      relawan.kelurahan_id,
+      body.rt_id,
+      keys.kk_id,
+      keys.kk_id_pengganti,
+      keys.kk_id_asli,
+      keys.alasan,
+      body.data_ke,
+      body.created_date,
+      nullable(body.latitute),
+      nullable(body.longitute),
+      body.address,
+      body.foto,
+      JSON.stringify(body),
+      nowText(),
+    );
     const insertAnggota = prepared(
       db,
       `INSERT INTO anggota_keluarga (kiriman_keluarga_id, urutan, keluarga_id, nama_responden, usia_responden,
@@ -283,9 +286,10 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
         kk_id_asli: null,
         alasan: null,
       });
-      prepared(db, 
+      prepared(
+        db,
         `UPDATE kk SET jumlah_keluarga = ?, is_send_data_keluarga = 'Y', kiriman_keluarga_id = ? WHERE kk_id = ?`,
-    ).run(String(body.daftar_keluarga.length), id, body.kk_id);
+      ).run(String(body.daftar_keluarga.length), id, body.kk_id);
       return { response_message: MSG.keluargaOk };
     }),
   );
