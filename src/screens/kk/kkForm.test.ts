@@ -31,10 +31,22 @@ test.each<[string, Record<string, unknown>, Record<string, unknown>[], unknown, 
   ['the Kish start is missing', { awal_kishgrid: undefined }, [{}], '1', ['awal_kishgrid']],
   ['the first number is not a number', { nomor_kuesioner_awal: 'abc' }, [{}], '1', ['nomor_kuesioner_awal']],
   ['the place is 0', {}, [{}], '0', ['sort_terpilih']],
-  ['the place is past the list', {}, [{}], '2', ['sort_terpilih']],
+  ['the area has no RT list', {}, [], '1', ['sort_terpilih']],
   ['the place is missing', {}, [{}], undefined, ['sort_terpilih']],
 ])('no sample when %s', (_name, wilayah, rts, place, missing) => {
   expect(kkSettings(area(wilayah, rts), place)).toEqual({ ok: false, missing });
+});
+
+test('a place past the list (an RT taken out on the server ahead of it) numbers after every RT of the list', () => {
+  const settings = kkSettings(area({}, [{ responden_per_rt: 2 }, { responden_per_rt: 3 }]), '4');
+  expect(settings).toMatchObject({ ok: true, options: { dataKkPerRT: [2, 3], sort_terpilih: 4 } });
+  // the sample then gives the last RT's households, numbered after the first RT's two
+  const rows = ['a', 'b', 'c', 'd', 'e'].map((nama_kk) => ({ nama_kk }));
+  if (!settings.ok) return;
+  // the first pass's 20 draws take a and b, the second's take c, d and e
+  const draws = [at(1, 5), at(2, 5), ...Array<number>(18).fill(at(1, 5)), at(3, 5), at(4, 5), at(5, 5)];
+  const chosen = kkUpdate(rows, settings.options, scripted(draws)).daftar_kk?.filter((kk) => kk.flag_terpilih === 'Y');
+  expect(chosen?.map((kk) => [kk.nama_kk, kk.nomor_kuesioner])).toEqual([['c', 13], ['d', 14], ['e', 15]]);
 });
 
 test('an RT after this one\'s place does not hold its sample up', () => {

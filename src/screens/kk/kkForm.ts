@@ -75,7 +75,9 @@ export function kkSettings(data: AssignmentData | undefined, sortTerpilih: unkno
   const nomor = readWholeNumber(wilayah.nomor_kuesioner_awal);
   const place = readWholeNumber(sortTerpilih);
   const missing: string[] = [];
-  const placed = place !== undefined && place >= 1 && place <= counts.length;
+  // a place past the list (an RT the server took out ahead of it) runs every RT's pass, as the
+  // sample itself does
+  const placed = place !== undefined && place >= 1 && counts.length > 0;
   // only the RTs up to this one's place take part in its numbering
   const used = placed ? counts.slice(0, place) : counts;
   if (used.some((c) => c === undefined)) missing.push('responden_per_rt');
