@@ -191,36 +191,47 @@ test('a new deployment is picked up on the next online start; offline, the kept 
   }
 });
 
-test('a server that answers the page with an error (down, a proxy in trouble): the kept app opens all the same', { timeout: 90_000 }, async () => {
-  // the app's files behind a front that can answer every page load with a server error
-  let down = false;
-  const front = http.createServer((req, res) => {
-    if (down && req.headers['sec-fetch-mode'] === 'navigate') {
-      res.writeHead(503, { 'Content-Type': 'text/html' }).end('<h1>Service Unavailable</h1>');
-      return;
-    }
-    const upstream = http.request(new URL(req.url ?? '/', suite.stack.webUrl), { method: req.method, headers: req.headers }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
+// a server down for maintenance or a proxy in trouble answers with an error; a weak signal takes
+// the request and never answers
+for (const [what, failPage] of [
+  ['answers the page with an error', (res: http.ServerResponse) => res.writeHead(503, { 'Content-Type': 'text/html' }).end('<h1>Service Unavailable</h1>')],
+  ['never answers the page', () => undefined],
+] as const) {
+  test(`a server that ${what}: the kept app opens all the same`, { timeout: 90_000 }, async () => {
+    // the app's files behind a front that can fail every page load
+    let down = false;
+    const front = http.createServer((req, res) => {
+      // the page's own address (the worker asks for it as a plain fetch, not as a navigation)
+      if (down && new URL(req.url ?? '/', 'http://front').pathname === '/') {
+        failPage(res);
+        return;
+      }
+      const upstream = http.request(new URL(req.url ?? '/', suite.stack.webUrl), { method: req.method, headers: req.headers }, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      });
+      upstream.on('error', () => res.destroy());
+      req.pipe(upstream);
     });
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
+    await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+    const context = await suite.newContext();
+    context.setDefaultTimeout(15_000);
+    try {
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${(front.address() as AddressInfo).port}/`);
+      await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
+      down = true;
+      const reloaded = Date.now();
+      await page.reload();
+      await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await page.getByText('Service Unavailable').count(), 0, 'the error page is not shown');
+      // the worker gives up on the page after a few seconds, long before the browser would
+      assert.ok(Date.now() - reloaded < 20_000, `opened after ${Date.now() - reloaded} ms`);
+    } finally {
+      await context.close();
+      front.closeAllConnections();
+      await new Promise((resolve) => front.close(resolve));
+    }
   });
-  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
-  const context = await suite.newContext();
-  context.setDefaultTimeout(15_000);
-  try {
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${(front.address() as AddressInfo).port}/`);
-    await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
-    down = true;
-    await page.reload();
-    await page.getByTestId('input-user').waitFor({ state: 'visible', timeout: 30_000 });
-    assert.equal(await page.getByText('Service Unavailable').count(), 0, 'the error page is not shown');
-  } finally {
-    await context.close();
-    front.closeAllConnections();
-    await new Promise((resolve) => front.close(resolve));
-  }
-});
+}

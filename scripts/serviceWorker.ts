@@ -7,6 +7,8 @@ import { generateSW, type GenerateSWOptions } from 'workbox-build';
 
 export const WORKER_FILE = 'sw.js';
 
+type PageState = { timer?: ReturnType<typeof setTimeout> };
+
 // Expo names bundles and assets by their content hash: those need no revision of their own.
 const HASHED = /[.-][0-9a-f]{32}\./;
 
@@ -38,13 +40,26 @@ export function workerOptions(outDir: string): GenerateSWOptions {
         urlPattern: ({ request, url }) => request.mode === 'navigate' && url.origin === self.location.origin,
         handler: 'NetworkOnly',
         options: {
-          // a server that answers with an error page (down for maintenance, a proxy's 502) is
-          // no network either: the kept app opens
+          // A server that answers with an error page (down for maintenance, a proxy's 502) is no
+          // network either: the kept app opens. So is a connection that takes the request and
+          // does not begin to answer (a weak signal): workbox-build takes a time limit only with
+          // NetworkFirst, which would store the page, so the request is aborted after 4 s instead
+          // (ample for a page of a few KB). These functions are copied into the worker as text.
           plugins: [
             {
-              fetchDidSucceed: async ({ response }: { response: Response }) => {
+              requestWillFetch: async ({ request, state }: { request: Request; state?: PageState }) => {
+                const controller = new AbortController();
+                if (state) state.timer = setTimeout(() => controller.abort(), 4000);
+                return new Request(request, { signal: controller.signal });
+              },
+              fetchDidSucceed: async ({ response, state }: { response: Response; state?: PageState }) => {
+                // the answer has begun: its body is not limited
+                clearTimeout(state?.timer);
                 if (response.status >= 500) throw new Error(`page answered ${response.status}`);
                 return response;
+              },
+              fetchDidFail: async ({ state }: { state?: PageState }) => {
+                clearTimeout(state?.timer);
               },
             },
           ],
