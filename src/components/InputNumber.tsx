@@ -3,7 +3,7 @@ import { Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useController, type Control, type FieldPath, type FieldValues, type RegisterOptions } from 'react-hook-form';
 
 import { Message } from './Message';
-import { stringToNumber } from './format';
+import { plainNumberText, stringToNumber } from './format';
 import { fieldErrorText, inputStyles as s, PLACEHOLDER_COLOR } from './inputShared';
 
 export interface InputNumberProps<T extends FieldValues>
@@ -44,7 +44,7 @@ export function InputNumber<T extends FieldValues>({
     defaultValue: (minZero ? 0 : undefined) as never,
   });
   const errorText = fieldErrorText(fieldState.error);
-  const shown = field.value == null ? '' : String(field.value);
+  const shown = field.value == null ? '' : typeof field.value === 'number' ? plainNumberText(field.value) : String(field.value);
 
   return (
     <View style={s.wrapper}>

@@ -16,6 +16,17 @@ export function hexToRgba(hex: string, alpha: number): string {
   return `rgba(${r},${g},${b},${alpha})`;
 }
 
+/**
+ * A number as plain decimal digits: String() writes 1e+21 or 1e-7, whose letters a later
+ * stringToNumber would drop (121, 17).
+ */
+export function plainNumberText(n: number): string {
+  const text = String(n);
+  if (!Number.isFinite(n) || !/e/i.test(text)) return text;
+  if (Number.isInteger(n)) return BigInt(n).toString();
+  return n.toFixed(20).replace(/\.?0+$/, '');
+}
+
 export interface StringToNumberOptions {
   /** An empty or unreadable text becomes 0 instead of undefined (default true). */
   minZero?: boolean;

@@ -145,6 +145,19 @@ describe('InputNumber', () => {
     expect(form.getValues('jumlah')).toBe(afterLeaving);
     expect(form.getFieldState('jumlah').isTouched).toBe(true);
   });
+
+  // written as 1e+21 / 1e-7, the next leaving would have read 121 / 17
+  test.each<[string, { allowDecimal?: boolean }, number]>([
+    ['1000000000000000000000', {}, 1e21],
+    ['0.0000001', { allowDecimal: true }, 1e-7],
+  ])('a number too long for short writing, %p, keeps its digits however often the field is left', (typed, props, value) => {
+    renderNumber(props);
+    fireEvent.changeText(screen.getByTestId('jumlah'), typed);
+    fireEvent(screen.getByTestId('jumlah'), 'blur');
+    fireEvent(screen.getByTestId('jumlah'), 'blur');
+    expect(form.getValues('jumlah')).toBe(value);
+    expect(screen.getByTestId('jumlah').props.value).toBe(typed);
+  });
 });
 
 describe('InputSelect', () => {
