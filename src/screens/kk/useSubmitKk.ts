@@ -8,14 +8,12 @@ import type { Payload } from '../../store/SubmitDataStore';
 import type { QueueEntry } from '../../store/types';
 import { useUserStore } from '../../store/UserStore';
 import { showCaptureFailure } from '../common/captureFailure';
+import { givenUp, type PhotoSubmitArgs } from '../common/photoSubmit';
 import { getLocationFields } from '../home/location';
 import { asKkSubmitData, buildKkBody, kkRecordsOf } from './kkForm';
 
-export interface SubmitKkArgs {
-  foto: string;
-  /** The RT's household-head sample with `rt_id` and `rt_terpilih`, from "InputKk". */
-  data: unknown;
-}
+/** `data`: the RT's household-head sample with `rt_id` and `rt_terpilih`, from "InputKk". */
+export type SubmitKkArgs = PhotoSubmitArgs;
 
 /** Appends the body; one RT's list is submitted once (an RT cannot be opened again afterwards). */
 export const queueKk = (list: QueueEntry<Payload>[], body: Payload): QueueEntry<Payload>[] =>
@@ -25,10 +23,11 @@ export const queueKk = (list: QueueEntry<Payload>[], body: Payload): QueueEntry<
 export function useSubmitKk() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const submit = useCallback(
-    async ({ foto, data }: SubmitKkArgs) => {
+    async ({ foto, data, left }: SubmitKkArgs) => {
       const input = asKkSubmitData(data);
       const created = formatDate(new Date());
       const place = await getLocationFields();
+      if (givenUp({ left })) return;
       const body = buildKkBody(useUserStore.getState().data, input, place, foto, created);
       const records = kkRecordsOf(input.daftar_kk);
       try {

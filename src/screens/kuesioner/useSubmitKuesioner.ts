@@ -6,16 +6,14 @@ import { removeHistoryFrom } from '../../components/helpers/navigation';
 import { commitCapture } from '../../store/capture';
 import type { KuesionerResult } from '../../store/types';
 import { useUserStore } from '../../store/UserStore';
+import { givenUp, type PhotoSubmitArgs } from '../common/photoSubmit';
 import { getLocationFields } from '../home/location';
 import { isObject } from '../../store/isObject';
 import { isEmptyValue } from './engine';
 import { addRecordings, buildKuesionerBody, queueKuesioner, recordingEntries } from './submission';
 
-export interface SubmitKuesionerArgs {
-  foto: string;
-  /** The interview's entry as the questionnaire handed it to the photo screen. */
-  data: unknown;
-}
+/** `data`: the interview's entry as the questionnaire handed it to the photo screen. */
+export type SubmitKuesionerArgs = PhotoSubmitArgs;
 
 const isResult = (v: unknown): v is KuesionerResult =>
   isObject(v) && !isEmptyValue(v.kk_id) && !isEmptyValue(v.transaksi_id) && !isEmptyValue(v.responden_id);
@@ -28,7 +26,7 @@ export function useSubmitKuesioner() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
 
   const submit = useCallback(
-    async ({ foto, data }: SubmitKuesionerArgs): Promise<void> => {
+    async ({ foto, data, left }: SubmitKuesionerArgs): Promise<void> => {
       const started = new Date();
       if (!isResult(data)) {
         showMessage({ type: 'danger', message: 'Data wawancara tidak ditemukan', description: 'Silakan ulangi wawancara dari daftar responden.' });
@@ -36,6 +34,7 @@ export function useSubmitKuesioner() {
       }
       const { data: assignment, eventCode } = useUserStore.getState();
       const place = await getLocationFields();
+      if (givenUp({ left })) return;
       const body = buildKuesionerBody({ foto, result: data, assignment, place, createdDate: formatDate(started) });
       const recordings = recordingEntries(data, assignment, eventCode);
       const kkId = String(data.kk_id);

@@ -132,7 +132,9 @@ test.each<[PhotoKind, Record<string, unknown>, string]>([
   expect(device.files.has(saved)).toBe(true);
   expect(device.files.has(picture!)).toBe(false);
   expect(submit).toHaveBeenCalledTimes(1);
-  expect(submit.mock.calls[0][0]).toEqual({ foto: `https://bucket.cdn.test/${key}`, data });
+  expect(submit.mock.calls[0][0]).toEqual({ foto: `https://bucket.cdn.test/${key}`, data, left: expect.any(Function) });
+  // the screen is still there: the submit is not given up
+  expect(submit.mock.calls[0][0].left?.()).toBe(false);
   // the stage's data is handed on as it came
   expect(submit.mock.calls[0][0].data).toBe(data);
 });

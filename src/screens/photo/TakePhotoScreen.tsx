@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BasicLayout } from '../../components/BasicLayout';
@@ -44,6 +44,14 @@ function PhotoForm({ from, data }: { from: PhotoKind | undefined; data: unknown 
   const running = useRef(false);
   // the picture file is moved when saved: a second press after a failed submit reuses that save
   const saved = useRef<{ uri: string; address: string } | null>(null);
+  // a submit still waiting when the volunteer goes back is given up (see givenUp)
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
   const window = useWindowDimensions();
   // a first guess until the field reports its width; the app is never wider than a phone
   const [areaWidth, setAreaWidth] = useState(() => Math.max(0, Math.min(window.width, PHONE_MAX_WIDTH) - 2 * (LAYOUT_PADDING + PANEL_PADDING)));
@@ -71,7 +79,7 @@ function PhotoForm({ from, data }: { from: PhotoKind | undefined; data: unknown 
         return;
       }
       try {
-        await submit({ foto: address, data });
+        await submit({ foto: address, data, left: () => gone.current });
       } catch (error) {
         console.warn(`Submit of photo kind "${String(from)}" failed:`, error);
       }

@@ -2,14 +2,10 @@ import { useSubmitKk } from '../kk/useSubmitKk';
 import { useSubmitRtrw } from '../rtrw/useSubmitRtrw';
 import { useSubmitDaftarKeluarga } from '../responden/useSubmitDaftarKeluarga';
 import { useSubmitKuesioner } from '../kuesioner/useSubmitKuesioner';
+import type { PhotoSubmitArgs } from '../common/photoSubmit';
 import type { PhotoKind } from './photoKinds';
 
-export interface SubmitArgs {
-  /** Public address of the saved photo. */
-  foto: string;
-  /** The stage's data, as given to the photo screen. */
-  data: unknown;
-}
+export type SubmitArgs = PhotoSubmitArgs;
 
 // Method form, so that an operation typed for its own stage's data still registers.
 type Bivariant<A> = { op(args: A): unknown }['op'];

@@ -8,6 +8,7 @@ import { useFileStore } from '../../store/FileStore';
 import { flushWrites } from '../../store/persist';
 import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import { useUserStore } from '../../store/UserStore';
+import { reverseGeocode } from '../../platform/location';
 import { device } from '../photo/fakeDevice';
 import type { AnggotaKeluargaParams } from './anggota';
 import { currentRoute, loadIcons, navigationRef, renderStack, stackNames, takeAndSubmitPhoto } from './testHarness';
@@ -222,6 +223,33 @@ test('the queue cannot be stored: a danger banner, the photo screen stays, the h
   expect(kkOf(useUserStore.getState().data, 'kk7').daftar_keluarga!.map((m) => m.nama_responden)).toEqual(['Budi']);
   await flushWrites();
   expect(storedState('submit-data-fs')!.daftarKeluarga).toHaveLength(1);
+});
+
+test('a replacement left while it waits for the place is given up: the list made again is queued once and keeps the Kish-grid start', async () => {
+  let answerPlace!: () => void;
+  jest.mocked(reverseGeocode).mockClear().mockImplementationOnce(
+    () => new Promise((resolve) => (answerPlace = () => resolve([{ district: 'Coblong', city: 'Bandung', country: 'Indonesia' } as never]))),
+  );
+  renderStack('AnggotaKeluarga', { ...ASLI, kk_id: 'kk9', nama_kk: 'Dedi Mulyadi', asli: false, kk_id_asli: 'kk7', alasan_mengganti: 'pindah' });
+  await addMember(full('Ujang', '40'));
+  fireEvent.press(screen.getByTestId('anggota-submit'));
+  await takeAndSubmitPhoto();
+  await waitFor(() => expect(reverseGeocode).toHaveBeenCalledTimes(1));
+  // the volunteer stops waiting, goes back, adds the member forgotten and submits again
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(currentRoute()?.name).toBe('AnggotaKeluarga'));
+  await addMember(full('Asep', '30', 'Laki-Laki', 'Belum Menikah', 'Anak'));
+  fireEvent.press(screen.getByTestId('anggota-submit'));
+  await takeAndSubmitPhoto();
+  await waitFor(() => expect(stackNames()).toEqual(['DaftarKkTerpilih']));
+
+  await act(async () => answerPlace());
+  await flushWrites();
+  const queued = useSubmitDataStore.getState().daftarKeluarga;
+  expect(queued).toHaveLength(1);
+  expect((queued[0].payload!.daftar_keluarga as unknown[]).length).toBe(2);
+  expect(kkOf(useUserStore.getState().data, 'kk9')).toMatchObject({ awal_kishgrid: 3, jumlah_keluarga: '2' });
+  expect(stackNames()).toEqual(['DaftarKkTerpilih']);
 });
 
 describe("the server's respondent", () => {

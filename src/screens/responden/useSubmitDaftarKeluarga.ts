@@ -5,13 +5,13 @@ import { showMessage } from 'react-native-flash-message';
 import { commitCapture } from '../../store/capture';
 import { useUserStore } from '../../store/UserStore';
 import { showCaptureFailure } from '../common/captureFailure';
+import { givenUp, type PhotoSubmitArgs } from '../common/photoSubmit';
 import { getLocationFields } from '../home/location';
 import type { DaftarKeluargaData } from './anggota';
 import { applyDaftarKeluarga, buildDaftarKeluargaBody, queueDaftarKeluarga } from './keluargaSubmission';
 import { cutBackAndReplace } from './navigation';
 
-export interface SubmitDaftarKeluargaArgs {
-  foto: string;
+export interface SubmitDaftarKeluargaArgs extends PhotoSubmitArgs {
   data: DaftarKeluargaData;
 }
 
@@ -20,10 +20,11 @@ export function useSubmitDaftarKeluarga() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
 
   const submit = useCallback(
-    async ({ foto, data }: SubmitDaftarKeluargaArgs): Promise<void> => {
+    async ({ foto, data, left }: SubmitDaftarKeluargaArgs): Promise<void> => {
       const now = new Date();
       const assignment = useUserStore.getState().data;
       const location = await getLocationFields();
+      if (givenUp({ left })) return;
       const { body, chosen } = buildDaftarKeluargaBody({ foto, data, assignment, location, now });
 
       try {

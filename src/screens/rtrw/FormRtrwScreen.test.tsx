@@ -14,6 +14,7 @@ import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import { useUserStore } from '../../store/UserStore';
 import { warmUp } from '../../testing/warmUp';
 import { currentRoute, renderStack, routeNames, stackRef } from '../../testing/screenStack';
+import { reverseGeocode } from '../../platform/location';
 import { device } from '../photo/fakeDevice';
 import { TakePhotoScreen } from '../photo/TakePhotoScreen';
 import { FormRtrwScreen } from './FormRtrwScreen';
@@ -249,6 +250,40 @@ test('a queue that cannot be stored: the danger banner, the photo screen stays, 
   expect(useUserStore.getState().access.button_kk).toBe(false);
   expect(stackRef.isReady()).toBe(true);
 }, 15_000);
+
+test('a submit left while it waits for the place is given up: the one made again is what is queued and shown', async () => {
+  let answerPlace!: () => void;
+  jest.mocked(reverseGeocode).mockClear().mockImplementationOnce(
+    () => new Promise((resolve) => (answerPlace = () => resolve([{ district: 'Menteng', city: 'Jakarta', country: 'Indonesia' } as never]))),
+  );
+  renderForm();
+  await enterRows(3, 4);
+  fireEvent.press(screen.getByTestId('button-proceed-rtrw'));
+  await waitFor(() => expect(currentRoute()?.name).toBe('TakePhoto'));
+  await takePictureAndSubmit();
+  await waitFor(() => expect(reverseGeocode).toHaveBeenCalledTimes(1));
+  // the volunteer stops waiting, goes back and proceeds again: a new sample, a new photo
+  act(() => stackRef.goBack());
+  await waitFor(() => expect(currentRoute()?.name).toBe('FormRtrw'));
+  fireEvent.press(screen.getByTestId('button-proceed-rtrw'));
+  await waitFor(() => expect(currentRoute()?.name).toBe('TakePhoto'));
+  await takePictureAndSubmit();
+  await waitFor(() => expect(routeNames()).toEqual(['FormRtrw']));
+
+  const sampled = () =>
+    (useSubmitDataStore.getState().rtrw.payload?.daftar_rt_rw as { rt_id: string; flag_terpilih: string; sort_terpilih: string }[])
+      .filter((rt) => rt.flag_terpilih === 'Y')
+      .sort((a, b) => Number(a.sort_terpilih) - Number(b.sort_terpilih))
+      .map((rt) => rt.rt_id);
+  const second = sampled();
+  expect(useUserStore.getState().data.data_responden?.map((rt) => rt.rt_id)).toEqual(second);
+  // the first submit's place comes at last: it neither replaces the entry nor moves the screen
+  await act(async () => answerPlace());
+  await flushWrites();
+  expect(sampled()).toEqual(second);
+  expect(useUserStore.getState().data.data_responden?.map((rt) => rt.rt_id)).toEqual(second);
+  expect(routeNames()).toEqual(['FormRtrw']);
+}, 20_000);
 
 warmUp(async () => {
   useUserStore.setState({ eventCode: '7', data: assignment() });

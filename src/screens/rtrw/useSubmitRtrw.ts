@@ -5,23 +5,22 @@ import { removeHistoryFrom } from '../../components/helpers/navigation';
 import { commitCapture } from '../../store/capture';
 import { useUserStore } from '../../store/UserStore';
 import { showCaptureFailure } from '../common/captureFailure';
+import { givenUp, type PhotoSubmitArgs } from '../common/photoSubmit';
 import { getLocationFields } from '../home/location';
 import { asRtrwSample, buildRtrwBody, rtList, rtRecordsOf } from './rtrwForm';
 
-export interface SubmitRtrwArgs {
-  foto: string;
-  /** The RT sample drawn on "FormRtrw". */
-  data: unknown;
-}
+/** `data`: the RT sample drawn on "FormRtrw". */
+export type SubmitRtrwArgs = PhotoSubmitArgs;
 
 /** The RT/RW submission, run by the photo screen once the photo of the list is saved. */
 export function useSubmitRtrw() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const submit = useCallback(
-    async ({ foto, data }: SubmitRtrwArgs) => {
+    async ({ foto, data, left }: SubmitRtrwArgs) => {
       const sample = asRtrwSample(data);
       const created = formatDate(new Date());
       const place = await getLocationFields();
+      if (givenUp({ left })) return;
       const body = buildRtrwBody(useUserStore.getState().data, sample, place, foto, created);
       const records = rtRecordsOf(body.daftar_rt_rw as Record<string, unknown>[]);
       try {
