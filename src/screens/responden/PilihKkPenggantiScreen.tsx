@@ -7,11 +7,10 @@ import { Button } from '../../components/Button';
 import { formatNum } from '../../components/format';
 import { fontBold, fontSemi, grayColor, primaryColor, themeColors } from '../../components/theme';
 import { useUserStore } from '../../store/UserStore';
-import type { KkRecord } from '../../store/types';
 import type { AnggotaKeluargaParams } from './anggota';
 import { MissingHousehold, namesHousehold } from './MissingHousehold';
 import { cutBackAndReplace } from './navigation';
-import type { PilihKkPenggantiParams } from './responden';
+import { householdsOf, type PilihKkPenggantiParams } from './responden';
 
 export function PilihKkPenggantiScreen() {
   const route = useRoute<RouteProp<{ PilihKkPengganti: PilihKkPenggantiParams | undefined }, 'PilihKkPengganti'>>();
@@ -22,7 +21,7 @@ export function PilihKkPenggantiScreen() {
 function PilihKkPenggantiForm({ params }: { params: PilihKkPenggantiParams }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const rt = useUserStore((s) => (Array.isArray(s.data.data_responden) ? s.data.data_responden : []).find((r) => r?.rt_id === params.rt_id));
-  const households: KkRecord[] = Array.isArray(rt?.daftar_kk) ? rt.daftar_kk : [];
+  const households = householdsOf(rt);
   const [chosenId, setChosenId] = useState<string | null>(null);
   const chosen = households.find((kk) => kk.kk_id === chosenId && kk.flag_terpilih !== 'Y');
 

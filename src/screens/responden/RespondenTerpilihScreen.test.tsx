@@ -182,6 +182,20 @@ describe('"Mulai"', () => {
 });
 
 describe('replacement', () => {
+  test('a household list from the server holding a null: the choice screen lists the others and takes one', async () => {
+    const rt = rtWithMembers();
+    rt.daftar_kk = [null as never, ...rt.daftar_kk!];
+    setAssignment({ data_responden: [rt] });
+    renderStack('RespondenTerpilih', PARAMS);
+    fireEvent.press(await screen.findByTestId('btn-pengganti'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Tulis Alasan Mengganti'), 'Rumah kosong');
+    fireEvent.press(screen.getByTestId('alasan-submit'));
+    fireEvent.press(await screen.findByTestId('kk-pengganti-kk9'));
+    fireEvent.press(screen.getByTestId('pilih-kk-submit'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('AnggotaKeluarga'));
+    expect(currentRoute()?.params).toMatchObject({ kk_id: 'kk9', kk_id_asli: 'kk7' });
+  });
+
   test('"Submit" needs a reason; the choice screen disables sampled households; the members entry opens above the list', async () => {
     renderStack('RespondenTerpilih', PARAMS);
     fireEvent.press(await screen.findByTestId('btn-pengganti'));
@@ -259,6 +273,13 @@ describe('replacement', () => {
         default_responden: { keluarga_id: 'sp2-r' },
       });
       expect(await screen.findByText('Nama SP2-R')).toBeTruthy();
+    });
+
+    test('a household list from the server holding a null: passed over in the search, no spare is the banner', async () => {
+      withSpares(null as never, spare('sp1', '6', 'P'));
+      await giveReason();
+      await waitFor(() => expect(banners).toHaveBeenCalledWith({ type: 'danger', message: 'KK pengganti tidak tersedia, silahkan hubungi koordinator' }));
+      expect(currentRoute()?.name).toBe('AlasanMengganti');
     });
 
     test('no matching spare: the banner and nothing changes', async () => {

@@ -1,3 +1,4 @@
+import { isObject } from '../../store/isObject';
 import type { AnggotaRecord, KkRecord, KuesionerRecord, KuesionerResult, RtRecord } from '../../store/types';
 
 export interface RespondenRouteParams {
@@ -32,7 +33,9 @@ export function bySortTerpilih<T extends { sort_terpilih?: unknown }>(list: read
     .map((e) => e.item);
 }
 
-const kkOf = (rt: RtRecord | undefined): KkRecord[] => (Array.isArray(rt?.daftar_kk) ? rt.daftar_kk : []);
+/** The RT's households; an element that is not a record (a server's null) is passed over. */
+export const householdsOf = (rt: RtRecord | undefined): KkRecord[] =>
+  Array.isArray(rt?.daftar_kk) ? rt.daftar_kk.filter((kk): kk is KkRecord => isObject(kk)) : [];
 
 /**
  * The household and its chosen member for the respondent screen; empty when either is missing.
@@ -46,7 +49,7 @@ export function getRespondenData(
   // no chosen member: a member record without an identifier must not pass for one
   if (keluargaId === undefined || keluargaId === '') return {};
   for (const rt of bySortTerpilih(Array.isArray(rtList) ? rtList : [])) {
-    const kk = kkOf(rt).find((k) => k?.kk_id === kkId && k.kk_terpilih === 'Y');
+    const kk = householdsOf(rt).find((k) => k?.kk_id === kkId && k.kk_terpilih === 'Y');
     if (!kk) continue;
     const responden = (Array.isArray(kk.daftar_keluarga) ? kk.daftar_keluarga : []).find((m) => m?.keluarga_id === keluargaId);
     if (responden) return { kk, responden };
@@ -68,10 +71,10 @@ export function findSpareKk(
 ): { rt: RtRecord; kk: KkRecord; defaultResponden?: AnggotaRecord } | undefined {
   const rt = (Array.isArray(rtList) ? rtList : []).find((r) => r?.rt_id === rtId);
   if (!rt) return undefined;
-  const current = kkOf(rt).find((k) => k?.kk_id === kkId);
+  const current = householdsOf(rt).find((k) => k?.kk_id === kkId);
   if (!current) return undefined;
   const after = sortNumber(current.sort_terpilih);
-  const kk = bySortTerpilih(kkOf(rt)).find(
+  const kk = bySortTerpilih(householdsOf(rt)).find(
     (k) =>
       k.kk_status === 'PENGGANTI' &&
       k.kk_terpilih !== 'Y' &&
