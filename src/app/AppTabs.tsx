@@ -10,7 +10,7 @@ import { useGET } from '../api/useGET';
 import { onSuccessGetUpdatedData } from '../store/merge';
 import { useFileStore } from '../store/FileStore';
 import { useSubmitDataStore } from '../store/SubmitDataStore';
-import { useUserStore } from '../store/UserStore';
+import { hasSession, useUserStore } from '../store/UserStore';
 import { useGlobalPopup } from './popup';
 import { COMMON_SCREENS, TABS, getTabBarOptions, isTargetReached } from './routes';
 import { BottomNavigator } from './BottomNavigator';
@@ -81,7 +81,9 @@ function useSessionEndedPopup(refetch: () => unknown, isFetching: boolean) {
 
 function useAutomaticCompletion() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const reached = useUserStore((s) => isTargetReached(s.data));
+  // the sign-out empties the assignment (no target, nothing received) before the sign-in stack
+  // replaces the tabs: that is no completion
+  const reached = useUserStore((s) => hasSession(s.data) && isTargetReached(s.data));
   const unsentKuesioner = useSubmitDataStore((s) => s.kuesioner.filter((e) => e.isSent !== true).length);
   const waitingFiles = useFileStore((s) => s.photos.length + s.records.length);
   useEffect(() => {

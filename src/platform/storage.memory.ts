@@ -6,6 +6,7 @@ let writeDelayMs = 0;
 const failingReads = new Map<string, number>();
 const failingWrites = new Map<string, number>();
 let commits = 0;
+let commitTurns = 0;
 
 const delay = () => (readDelayMs > 0 ? new Promise((r) => setTimeout(r, readDelayMs)) : Promise.resolve());
 
@@ -46,6 +47,7 @@ export async function getRange(prefix: string): Promise<[string, string][]> {
 // one transaction: a failing key fails the whole change, nothing of it is stored
 export async function commit(set: readonly [string, string][], remove: readonly string[]): Promise<void> {
   commits += 1;
+  for (let i = 0; i < commitTurns; i++) await new Promise((r) => setImmediate(r));
   for (const [key] of set) if (failing(failingWrites, key)) throw new Error(`write of ${key} failed`);
   for (const [key, value] of set) data.set(key, value);
   for (const key of remove) data.delete(key);
@@ -65,6 +67,10 @@ export const memory = {
   },
   setWriteDelay: (ms: number) => {
     writeDelayMs = ms;
+  },
+  /** Each transaction first waits this many turns of the event loop, as a database's does (timers faked or not). */
+  setCommitTurns: (turns: number) => {
+    commitTurns = turns;
   },
   /** The next `times` reads (writes) of the key fail; Infinity until `clear`. */
   failReads: (key: string, times = Infinity) => failingReads.set(key, times),

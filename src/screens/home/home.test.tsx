@@ -6,6 +6,7 @@ import { globalPopup } from '../../app/popup';
 import { queryClient } from '../../api/queryClient';
 import * as session from '../../api/session';
 import { config } from '../../config';
+import { memory } from '../../platform/storage.memory';
 import * as reporting from '../../platform/reporting';
 import { CapturesHeldError, commitCapture } from '../../store/capture';
 import { useFileStore } from '../../store/FileStore';
@@ -178,8 +179,19 @@ describe('sign-out', () => {
     }
     await openHome();
     await waitFor(() => expect(useLocationStore.getState().coords.latitude).toBe(-6.9));
-    await confirmLogout();
-    await waitFor(() => expect(currentRoute()).toBe('Login'));
+    // the emptied stores take their time to be written, as a database's do
+    memory.setCommitTurns(20);
+    const seen: string[] = [];
+    const stopWatching = navigationRef.addListener('state', () => seen.push(String(currentRoute())));
+    try {
+      await confirmLogout();
+      await waitFor(() => expect(currentRoute()).toBe('Login'));
+    } finally {
+      stopWatching();
+      memory.setCommitTurns(0);
+    }
+    // straight to the sign-in screen: the emptied assignment is no target reached
+    expect(seen).not.toContain('Selesai');
     expect(order).toEqual(['endSession', 'user', 'submit', 'kuesionerForm', 'file', 'reportUser:null']);
     const req = server.requests.find((r) => r.url === '/logout/15')!;
     expect(req.headers.clientid).toBe('client-1');
