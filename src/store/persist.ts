@@ -106,7 +106,28 @@ function build(c: Collection, entries: [string, unknown][]): unknown {
   return out;
 }
 
-export const recordKey = (name: string, collection: string, id: string) => `${name}/${collection}/${encodeURIComponent(id)}`;
+// An id is written as encodeURIComponent writes it, except a lone UTF-16 surrogate (possible in
+// an id from the server), which it refuses: that one is written "%uXXXX", a form it never makes.
+function encodeId(id: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < id.length; i++) {
+    const c = id.charCodeAt(i);
+    if ((c & 0xf800) !== 0xd800) continue;
+    if (c <= 0xdbff && (id.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      i++;
+      continue;
+    }
+    out += `${encodeURIComponent(id.slice(from, i))}%u${c.toString(16).toUpperCase()}`;
+    from = i + 1;
+  }
+  return out + encodeURIComponent(id.slice(from));
+}
+
+const decodeId = (text: string): string =>
+  decodeURIComponent(text.replace(/%u(D[89A-F][0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))));
+
+export const recordKey = (name: string, collection: string, id: string) => `${name}/${collection}/${encodeId(id)}`;
 
 // What storage holds, as this process wrote or read it: items by reference, so that an unchanged
 // item is never serialised again, and each collection as last seen, so that an unchanged one is
@@ -325,26 +346,24 @@ async function run(k: KeyState): Promise<void> {
   while (k.pending !== undefined && k.readable) {
     const value = k.pending;
     k.pending = undefined;
-    const p = plan(k, value);
-    k.heldBack = p.heldBack;
-    if (p.set.length === 0 && p.remove.length === 0) {
-      k.written = p.written;
-      k.failed = undefined;
-      continue;
-    }
+    let p: Plan | undefined;
     let error: unknown;
-    for (let attempt = 1; attempt <= WRITE_ATTEMPTS; attempt++) {
-      try {
-        await storage.commit(p.set, p.remove);
-        error = undefined;
-        break;
-      } catch (e) {
-        error = e;
-        if (k.pending !== undefined) break; // a newer state replaces this one anyway
-        if (attempt < WRITE_ATTEMPTS) await sleep(50 * attempt);
-      }
+    try {
+      p = plan(k, value);
+    } catch (e) {
+      // a state that cannot be laid out for storage fails as a write does: kept, reported, retried
+      error = e;
     }
-    if (error === undefined) {
+    if (p) {
+      k.heldBack = p.heldBack;
+      if (p.set.length === 0 && p.remove.length === 0) {
+        k.written = p.written;
+        k.failed = undefined;
+        continue;
+      }
+      error = await commitAttempts(k, p);
+    }
+    if (p && error === undefined) {
       for (const update of p.stored) update();
       k.written = p.written;
       k.failed = undefined;
@@ -367,6 +386,22 @@ async function run(k: KeyState): Promise<void> {
       retryLater(k);
     }
   }
+}
+
+/** Commits the plan, trying again after a short pause; gives the last failure, if any. */
+async function commitAttempts(k: KeyState, p: Plan): Promise<unknown> {
+  let error: unknown;
+  for (let attempt = 1; attempt <= WRITE_ATTEMPTS; attempt++) {
+    try {
+      await storage.commit(p.set, p.remove);
+      return undefined;
+    } catch (e) {
+      error = e;
+      if (k.pending !== undefined) break; // a newer state replaces this one anyway
+      if (attempt < WRITE_ATTEMPTS) await sleep(50 * attempt);
+    }
+  }
+  return error;
 }
 
 // A failed write waits for no further change: it is tried again after a pause that grows.
@@ -739,7 +774,7 @@ async function readOrphans(k: KeyState): Promise<State | null | typeof UNREAD> {
     if (!c || SIDE_COPY.test(rest)) continue;
     let id: string;
     try {
-      id = decodeURIComponent(rest.slice(slash + 1));
+      id = decodeId(rest.slice(slash + 1));
     } catch {
       continue;
     }

@@ -139,6 +139,32 @@ test('a crash after a burst keeps every change older than the delay', async () =
   expect(useKuesionerFormStore.getState().results.map(answerOf)).toEqual(texts);
 });
 
+test('ids of any text (a lone surrogate from the server, a slash, a percent) are stored and come back, with or without the index', async () => {
+  const ids = ['p\uD800', 'p\uDC00x', 'p/1', 'p%uD800', 'p\uD83D\uDE00'];
+  useKuesionerFormStore.setState({ results: ids.map((id, n) => ({ ...interview(n), responden_id: id })) });
+  await whenWritten(FORM);
+  // an id the old writing took keeps its key
+  expect(memory.data.has(`${FORM}/results/p%2F1`)).toBe(true);
+  const snapshot = new Map(memory.data);
+  for (const index of ['kept', 'unusable']) {
+    memory.data.clear();
+    for (const [k, v] of snapshot) memory.data.set(k, v);
+    if (index === 'unusable') memory.data.set(FORM, 'rusak');
+    useKuesionerFormStore.setState({ results: [] });
+    await rehydrateAll();
+    expect(useKuesionerFormStore.getState().results.map((r) => r.responden_id).sort()).toEqual([...ids].sort());
+  }
+});
+
+test('a state that cannot be written out at all fails as a failed write does: reported, and the next change is written', async () => {
+  useKuesionerFormStore.setState({ results: [{ ...interview(1), nomor_kuesioner: 1n as never }] });
+  await expect(whenWritten(FORM)).rejects.toThrow(/BigInt/);
+  expect(errors).toHaveBeenCalledWith(`Gagal menyimpan "${FORM}":`, expect.any(TypeError));
+  useKuesionerFormStore.setState({ results: [interview(2)] });
+  await whenWritten(FORM);
+  expect(storedState(FORM)!.results.map((r: KuesionerResult) => r.responden_id)).toEqual(['p2']);
+});
+
 test('a delivery marker rewrites the entry and the questionnaire entry it marks, nothing else', async () => {
   const payloads = [1, 2, 3].map((n) => ({ transaksi_id: `t${n}`, kk_id: `k${n}`, created_date: 'd' }));
   useSubmitDataStore.setState({ kuesioner: payloads.map((payload) => ({ payload, isSent: false })) });
