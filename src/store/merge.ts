@@ -58,8 +58,10 @@ export function onSuccessGetUpdatedData(answer: unknown): void {
       for (const w of answer.data_wawancara_del) {
         const key = isObject(w) ? keyOf(w.kk_id) : null;
         if (key === null || !Object.hasOwn(masuk, key)) continue;
-        const t = masuk[key].transaksi_id;
-        if (t !== undefined && t !== null && t !== '' && t === w.transaksi_id) {
+        // an entry of an older store's document may be anything
+        const held: unknown = masuk[key];
+        const t = isObject(held) ? held.transaksi_id : undefined;
+        if (typeof t === 'string' && t !== '' && t === w.transaksi_id) {
           delete masuk[key];
           deleted.push(t);
         }

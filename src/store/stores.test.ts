@@ -237,7 +237,8 @@ describe('onSuccessGetUpdatedData', () => {
 
   test('interviews reported and deleted', () => {
     useUserStore.setState({
-      kuesionerMasuk: { a: { transaksi_id: 'ta', created_dt: 'd', isSent: false }, b: { transaksi_id: 'tb', isSent: true }, c: { transaksi_id: 'tc', isSent: false } },
+      // d: what an older store's document may hold
+      kuesionerMasuk: { a: { transaksi_id: 'ta', created_dt: 'd', isSent: false }, b: { transaksi_id: 'tb', isSent: true }, c: { transaksi_id: 'tc', isSent: false }, d: null as never },
     });
     useKuesionerFormStore.setState({
       results: [
@@ -248,11 +249,12 @@ describe('onSuccessGetUpdatedData', () => {
     });
     onSuccessGetUpdatedData({
       data_wawancara: [{ kk_id: 'a' }, { kk_id: 'new' }, { kk_id: 'c' }, { nothing: 1 }, { kk_id: '__proto__' }],
-      data_wawancara_del: [{ kk_id: 'b', transaksi_id: 'other' }, { kk_id: 'c', transaksi_id: 'tc' }, { kk_id: 'new', transaksi_id: undefined }],
+      data_wawancara_del: [{ kk_id: 'b', transaksi_id: 'other' }, { kk_id: 'c', transaksi_id: 'tc' }, { kk_id: 'new', transaksi_id: undefined }, { kk_id: 'd', transaksi_id: 'td' }],
     });
     expect(useUserStore.getState().kuesionerMasuk).toEqual({
       a: { transaksi_id: 'ta', created_dt: 'd', isSent: true },
       b: { transaksi_id: 'tb', isSent: true },
+      d: null,
       new: { isSent: true },
     });
     expect(useKuesionerFormStore.getState().results.map((r) => r.transaksi_id)).toEqual(['ta', 'tb']);
