@@ -337,6 +337,31 @@ describe('answer controls', () => {
     expect(answerOf('q1')).toBe(first);
   });
 
+  test('a refresh that reorders or adds options of the question on display keeps the stored choice marked', async () => {
+    await open();
+    await tap('Ya');
+    const [ya, tidak] = QUESTIONS[0].pilihan_jawaban!;
+    const added = { ...ya, option_id: 'q1-o3', deskripsi: 'Ragu' };
+    const changed = QUESTIONS.map((q) => (q.kuesioner_id === 'q1' ? { ...q, pilihan_jawaban: [added, tidak, ya] } : q));
+    await act(async () => useUserStore.setState({ data: { data_kuesioner: changed } }));
+    await flush();
+    expect(questionShown()).toBe('1. Pertanyaan q1');
+    const marked = screen.getAllByRole('radio').filter((r) => r.props.accessibilityState.checked);
+    expect(marked).toHaveLength(1);
+    expect(marked[0]).toHaveTextContent('Ya');
+    expect(answerOf('q1')?.pilihan_jawaban_id).toBe('q1-o1');
+  });
+
+  test('an option label that is not text (a foreign server) shows empty instead of failing the screen', async () => {
+    const odd = QUESTIONS.map((q) =>
+      q.kuesioner_id === 'q1' ? { ...q, pilihan_jawaban: q.pilihan_jawaban!.map((o, i) => (i === 0 ? { ...o, deskripsi: { id: 'Ya' } as never } : o)) } : q,
+    );
+    await open(odd);
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    await tap('Tidak');
+    expect(answerOf('q1')?.pilihan_jawaban_id).toBe('q1-o2');
+  });
+
   test('a stored answer matching no option shows no choice and stores nothing until a tap', async () => {
     await open(QUESTIONS, entry({ data: [answered('q1', 'unknown-option')] }));
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([false, false]);

@@ -10,7 +10,7 @@ import { controlKind, filledCount } from './engine';
 import { KuesionerActions } from './KuesionerActions';
 import { backWithoutAsking } from './leave';
 import { LoadingScreen } from './LoadingScreen';
-import { QuestionChoice } from './QuestionChoice';
+import { QuestionChoice, optionsKey } from './QuestionChoice';
 import { QuestionEssay } from './QuestionEssay';
 import { SubHeaderKuesioner } from './SubHeaderKuesioner';
 import { useKuesioner } from './useKuesioner';
@@ -65,7 +65,7 @@ export function KuesionerScreen() {
         ) : null}
         {/* created anew for every question, from the answer stored for it */}
         {!isRemapping && kind === 'essay' ? <QuestionEssay key={questionNumber} {...control} /> : null}
-        {!isRemapping && kind === 'choice' ? <QuestionChoice key={questionNumber} {...control} /> : null}
+        {!isRemapping && kind === 'choice' ? <QuestionChoice key={`${questionNumber}:${optionsKey(currentQuestion)}`} {...control} /> : null}
       </BasicLayout>
       {isLastQuestion ? <KuesionerActions stopRecording={stopRecording} leave={leave} /> : null}
       {isRemapping ? <LoadingScreen /> : null}

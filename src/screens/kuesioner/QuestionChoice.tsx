@@ -16,6 +16,13 @@ export interface QuestionControlProps {
 export const optionsOf = (question: Partial<KuesionerRecord>): PilihanRecord[] =>
   Array.isArray(question.pilihan_jawaban) ? question.pilihan_jawaban.filter(isObject) : [];
 
+// a label the server sent as anything but text or a number would fail the whole screen
+const labelOf = (option: PilihanRecord): string =>
+  typeof option.deskripsi === 'string' || typeof option.deskripsi === 'number' ? String(option.deskripsi) : '';
+
+/** What the control starts from: a changed option list (a refresh) starts it again from the stored answer. */
+export const optionsKey = (question: Partial<KuesionerRecord>): string => JSON.stringify(optionsOf(question).map((o) => o.option_id ?? null));
+
 /**
  * Options of a question, one chosen at most. The typed text belongs to the control, not to an
  * option: going back to a choice with text within one visit brings the text back.
@@ -51,7 +58,7 @@ export function QuestionChoice({ currentQuestion, currentAnswer, onChange }: Que
               <View style={styles.circle}>
                 <View style={[styles.dot, selected && styles.dotOn]} />
               </View>
-              <Text style={[fontPoppinsR(12), styles.label]}>{option.deskripsi ?? ''}</Text>
+              <Text style={[fontPoppinsR(12), styles.label]}>{labelOf(option)}</Text>
             </Pressable>
             {selected && option.pilihan_tipe === 'PILIHAN_ESAI' ? (
               <TextInput
