@@ -26,6 +26,12 @@ test.each([
   ['1', true],
   ['07', true],
   ['1.5', true],
+  // what the request would send as another event (1, 9, 0)
+  ['1e1', BAD_EVENT_CODE],
+  ['9e1', BAD_EVENT_CODE],
+  ['0x10', BAD_EVENT_CODE],
+  ['0b11', BAD_EVENT_CODE],
+  ['.5', BAD_EVENT_CODE],
 ])('validateEventCode(%j) = %j', (value, result) => {
   expect(validateEventCode(value)).toBe(result);
 });

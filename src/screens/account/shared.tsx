@@ -12,9 +12,12 @@ export function validatePhone(value: string): true | string {
   return /^\+?[0-9]{10,}$/.test(value ?? '') ? true : PHONE_MESSAGE;
 }
 
+// plain decimal digits only: Number() also takes 1e1 or 0x10, which the request sends as event 1 or 0
+const DECIMAL = /^\s*\d+(\.\d*)?\s*$/;
+
 export function validateEventCode(value: string): true | string {
   const n = Number(value);
-  return n > 0 && n <= 99 ? true : EVENT_CODE_MESSAGE;
+  return DECIMAL.test(value ?? '') && n > 0 && n <= 99 ? true : EVENT_CODE_MESSAGE;
 }
 
 export function Stack({ gap = 16, children, style }: { gap?: number; children?: ReactNode; style?: StyleProp<ViewStyle> }) {
