@@ -181,8 +181,9 @@ describe('sign-in', () => {
     expect(useUserStore.getState().data).toEqual({});
   });
 
-  test('an incomplete profile opens UpdateRelawan with the stored phone locked; saving opens the tabs and there is no way back', async () => {
-    routes['POST /login'] = () => ({ json: assignment({ data_profile: { nama: '', handphone: '081234567890' } }) });
+  // the locked number is the server's own, sent back as it is: the phone rule is for typed numbers
+  test.each(['081234567890', '0812-3456-7890'])('an incomplete profile opens UpdateRelawan with the stored phone %p locked; saving opens the tabs and there is no way back', async (handphone) => {
+    routes['POST /login'] = () => ({ json: assignment({ data_profile: { nama: '', handphone } }) });
     routes['POST /relawan'] = () => ({ json: { response_message: 'OK' } });
     routes['GET /relawan/get-updated-data/15'] = () => ({ json: { button_kk: true, data_profile: { nama: 'SITI', handphone: '081234567890' } } });
     render(<App />);
@@ -195,7 +196,7 @@ describe('sign-in', () => {
     fireEvent.changeText(screen.getByTestId('input-name'), 'SITI');
     fireEvent.press(screen.getByTestId('button-submit'));
     await waitFor(() => expect(currentRoute()).toBe('Home'));
-    expect(JSON.parse(server.requests[1].body)).toEqual({ sesi_id: 3, relawan_id: 15, nama: 'SITI', handphone: '081234567890' });
+    expect(JSON.parse(server.requests[1].body)).toEqual({ sesi_id: 3, relawan_id: 15, nama: 'SITI', handphone });
     expect(server.requests[1].headers.clientid).toBe('client-1');
     expect(useUserStore.getState().access.button_kk).toBe(true);
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['AppTabs']);

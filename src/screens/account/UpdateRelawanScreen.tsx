@@ -55,7 +55,8 @@ export function UpdateRelawanScreen() {
           placeholder="Nomor HP"
           keyboardType="phone-pad"
           editable={initial.handphone === ''}
-          rules={{ required: true, validate: validatePhone }}
+          // a locked number is the server's, sent back unchanged: checked, it could never be saved
+          rules={{ required: true, validate: initial.handphone === '' ? validatePhone : undefined }}
           testID="input-handphone"
         />
         <Button title="Submit" loading={loading} onPress={handleSubmit(run)} testID="button-submit" />
