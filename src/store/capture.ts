@@ -54,30 +54,34 @@ export function subscribeCapture(listener: () => void): () => void {
 }
 
 /**
- * The one road of every capture: queue first, then the assignment. If the app dies between the
- * two, the entry is still delivered (and the refresh or the delivery marker brings the
- * assignment in line); the reverse order could show as submitted what nothing will ever send.
- * Fails when the queue could not be stored, or during the sign-out; the assignment is then left
- * as it was.
+ * The one road of every capture: its files and answers, then its queue entry, then the
+ * assignment. If the app dies before the assignment, the entry is still delivered (and the
+ * refresh or the delivery marker brings the assignment in line); the reverse order could show as
+ * submitted what nothing will ever send. Fails when any of these but the assignment could not be
+ * stored, or during the sign-out; the assignment is then left as it was.
  */
 export async function commitCapture({ queue, files, answers, assignment }: Capture): Promise<void> {
   if (held > 0) throw new CapturesHeldError('Sedang logout: data tidak disimpan');
   committing += 1;
   if (committing === 1) notify();
   try {
-    useSubmitDataStore.setState(queue);
+    // What goes with the entry is in storage before the entry is: the photo queued for upload just
+    // before (an entry stored without it would go out with the address of a picture never
+    // uploaded), an interview's recordings and answers. The stores are written apart, so with the
+    // entry first a process ended between the two would deliver the interview and never upload
+    // its recordings; a recording that arrives without its interview the server takes.
     if (files) useFileStore.setState(files);
-    // every capture has its photo, queued for upload just before: an entry stored without it
-    // would be delivered with the address of a picture that is never uploaded
-    const written = [whenWritten(nameOf(useSubmitDataStore)), whenWritten(nameOf(useFileStore))];
+    const alongside = [whenWritten(nameOf(useFileStore))];
     if (answers) {
       useKuesionerFormStore.setState(answers);
-      written.push(whenWritten(nameOf(useKuesionerFormStore)));
+      alongside.push(whenWritten(nameOf(useKuesionerFormStore)));
     } else {
       // answers typed elsewhere wait for no delay either, but do not hold this capture
-      written.push(whenWritten(nameOf(useKuesionerFormStore)).catch((e) => console.warn('Data pendukung belum tersimpan:', e)));
+      alongside.push(whenWritten(nameOf(useKuesionerFormStore)).catch((e) => console.warn('Data pendukung belum tersimpan:', e)));
     }
-    await Promise.all(written);
+    await Promise.all(alongside);
+    useSubmitDataStore.setState(queue);
+    await whenWritten(nameOf(useSubmitDataStore));
     if (assignment) {
       useUserStore.setState(assignment);
       await whenWritten(nameOf(useUserStore)).catch((e) => console.warn('Perubahan penugasan belum tersimpan:', e));

@@ -161,6 +161,40 @@ describe('commitCapture', () => {
     expect(storedState(QUEUE, queueAtAssignment)!.kuesioner[0].payload.transaksi_id).toBe('t1');
   });
 
+  test('an entry reaches storage only after its recordings, also while a write of theirs is under way', async () => {
+    const storage = jest.requireActual<typeof import('../platform/storage.memory')>('../platform/storage.memory');
+    const commit = storage.commit;
+    // one transaction at a time, as on the phone; what storage holds after each of them
+    const after: Map<string, string>[] = [];
+    let chain: Promise<unknown> = Promise.resolve();
+    const spy = jest.spyOn(storage, 'commit').mockImplementation((set, remove) => {
+      const done = chain.then(async () => {
+        await commit(set, remove);
+        after.push(new Map(memory.data));
+      });
+      chain = done.catch(() => undefined);
+      return done;
+    });
+    memory.setCommitTurns(3);
+    try {
+      // the upload pass removes an uploaded photo meanwhile
+      useFileStore.setState({ photos: [] });
+      const recording = { uri: 'file:///doc/recordings/r1.m4a', key: 'lumora/7/t1_rec_1.m4a', type: 'audio/mpeg' };
+      await commitCapture({
+        queue: (s) => ({ kuesioner: [...s.kuesioner, entry('t1')] }),
+        files: (s) => ({ records: [...s.records, recording as never] }),
+        assignment: () => ({ username: 'captured' }),
+      });
+    } finally {
+      memory.setCommitTurns(0);
+      spy.mockRestore();
+    }
+    const holding = after.filter((data) => storedState(QUEUE, data)?.kuesioner?.length);
+    expect(holding.length).toBeGreaterThan(0);
+    // wherever the process had been ended, a stored interview has its recording stored with it
+    for (const data of holding) expect(storedState('file-store', data)!.records).toHaveLength(1);
+  });
+
   test('a queue that cannot be stored fails the capture and leaves the assignment as it was', async () => {
     memory.failWrites(QUEUE);
     await expect(
