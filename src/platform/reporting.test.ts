@@ -38,6 +38,29 @@ test.each([
   expect(Sentry.captureMessage).toHaveBeenCalledWith('gagal', 'error');
 });
 
+test('reports alike (a refusal tried again, two files failing in one pass) each reach the service', async () => {
+  const { r, Sentry } = load({ sentryDsn: 'https://key@errors.example/1' });
+  await r.initReporting();
+  // the real client, set up as the app sets it up, its events caught before they would be sent
+  const real = jest.requireActual<typeof import('@sentry/react')>('@sentry/react');
+  const events: unknown[] = [];
+  real.init({
+    ...Sentry.init.mock.calls[0][0],
+    beforeSend: (e: unknown) => {
+      events.push(e);
+      return null;
+    },
+  });
+  r.__setReportingEnabledForTests(true, real);
+  try {
+    for (let i = 0; i < 3; i++) r.reportMessage('Gagal mengirimkan file ke Digital Ocean Spaces');
+    await real.flush(2000);
+  } finally {
+    await real.close(2000);
+  }
+  expect(events).toHaveLength(3);
+});
+
 test('what is reported before the client is loaded is sent once it is', async () => {
   const { r, Sentry } = load({ sentryDsn: 'https://key@errors.example/1' });
   r.prepareReporting();

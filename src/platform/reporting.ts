@@ -57,6 +57,9 @@ export function initReporting(): Promise<void> {
         environment: config.buildType === 'development' ? 'development' : 'production',
         tracesSampleRate: 1,
         profilesSampleRate: 1,
+        // every failure is reported: the client's own filter drops an event like the one before,
+        // which here is each repeat of a refusal and a second file failing in the same pass
+        integrations: (defaults: { name: string }[]) => defaults.filter((i) => i.name !== 'Dedupe'),
       });
       client = c;
       for (const call of early.splice(0)) call(c);
