@@ -4,7 +4,9 @@ import { config } from '../config';
 import { startTestObjectStore, type TestObjectStore } from '../testing/objectStore';
 import { deleteFile, getInfoAsync, readAsBase64 } from '../platform/fileSystem';
 import { act, createElement } from 'react';
+import { memory } from '../platform/storage.memory';
 import { useFileStore } from '../store/FileStore';
+import { whenWritten } from '../store/persist';
 import { useUserStore } from '../store/UserStore';
 import { startTestServer } from '../testing/testServer';
 import http from 'node:http';
@@ -108,6 +110,29 @@ test('the file stage stores photos first, then the recording, then reports its a
   expect(await (await fetch(`${base}/lumora/lumora/7/3/9/rec/r.aac`)).text()).toBe('R');
   act(() => view?.unmount());
   await api.close();
+});
+
+test.each(['photo', 'recording'])('a %s whose upload could not be recorded (storage full a moment) still has its local file deleted', async (kind) => {
+  const api = await startTestServer();
+  config.apiURL = api.url;
+  useUserStore.setState({ eventCode: '7', data: { client_id: 'c', relawan_id: 15 } });
+  (readAsBase64 as jest.Mock).mockResolvedValue(Buffer.from('F').toString('base64'));
+  const photo = { uri: 'photos/p.jpg', key: 'lumora/7/3/9/daftar-kk/p.jpg', type: 'image/png' };
+  const recording = { uri: 'recordings/r.aac', key: 'lumora/7/3/9/rec/r.aac', type: 'audio/aac', sesi_id: 3, relawan_id: 15, transaksi_id: 't', responden_id: 'p' };
+  useFileStore.setState(kind === 'photo' ? { photos: [photo], records: [] } : { photos: [], records: [recording] });
+  await whenWritten('file-store');
+  // every attempt of the record's write fails; the store writes it later on its own
+  memory.failWrites('file-store', 3);
+  const quiet = [jest.spyOn(console, 'warn').mockImplementation(() => {}), jest.spyOn(console, 'error').mockImplementation(() => {})];
+  try {
+    await uploadWaitingFiles();
+    await uploadWaitingFiles();
+  } finally {
+    for (const spy of quiet) spy.mockRestore();
+    await api.close();
+  }
+  expect(useFileStore.getState()).toMatchObject({ photos: [], records: [] });
+  expect(deleteFile).toHaveBeenCalledWith(kind === 'photo' ? photo.uri : recording.uri);
 });
 
 test('no public address is made from an empty base, and nothing is uploaded for it', async () => {

@@ -44,9 +44,9 @@ async function removeLocal(uri: string): Promise<void> {
 }
 
 /**
- * Stores the file's object, then runs `record` (which must make the upload durable), and only
- * then deletes the local file: a crash in between leaves a file to upload again, never an entry
- * whose file is gone. Gives the public address.
+ * Stores the file's object, then runs `record` (which makes the upload durable), then deletes the
+ * local file: a crash before the record leaves a file to upload again, or, once the file is
+ * deleted, an entry whose object is there. Gives the public address.
  */
 export async function uploadFile(
   { uri, type, key }: { uri: string; type: string; key: string },
@@ -69,8 +69,13 @@ export async function uploadFile(
     throw e;
   }
   await (await objectStore()).putObject({ key, body, contentType: type });
-  await record?.();
-  await removeLocal(uri);
+  try {
+    await record?.();
+  } finally {
+    // also when the record could not be stored yet: its store writes it later, and a restart
+    // before that finds the file gone and its object there, which counts as uploaded (above)
+    await removeLocal(uri);
+  }
   return url;
 }
 
