@@ -108,6 +108,13 @@ describe('sign-in', () => {
     expect(stillSigningIn()).toBe(true);
   });
 
+  test('a signed-out start clears the sent entries a sign-out ended midway left, so the next session\'s RT/RW list is not shown as done', async () => {
+    useSubmitDataStore.setState({ rtrw: { payload: { relawan_id: 15 }, isSent: true } });
+    render(<App />);
+    await screen.findByText('Sign In');
+    await waitFor(() => expect(useSubmitDataStore.getState().rtrw.payload).toBeNull());
+  });
+
   test.each([
     ['0'], ['100'], ['abc'], ['-5'],
   ])('event code %s is refused without a request', async (code) => {

@@ -7,6 +7,7 @@ import { initReporting } from '../platform/reporting';
 import { useAppFonts } from '../platform/fonts';
 import { initialSafeArea } from '../platform/safeArea';
 import { hideSplash } from '../platform/splash';
+import { clearSentOfEndedSession } from '../store/endedSession';
 import { useStoresHydrated } from '../store/hydration';
 import { fonts } from './fonts';
 import { AuthShell } from './AuthShell';
@@ -30,6 +31,11 @@ function Loading() {
 function Root() {
   // decided once, at first display, as the navigation's own first route is
   const [signedOut, setSignedOut] = useState(() => readInitialRootRoute() === 'AuthStack');
+  // what a sign-out ended midway left behind goes at a signed-out start
+  const [startedSignedOut] = useState(signedOut);
+  useEffect(() => {
+    if (startedSignedOut) void clearSentOfEndedSession();
+  }, [startedSignedOut]);
   if (signedOut) return <AuthShell onSignedIn={() => setSignedOut(false)} loading={<Loading />} />;
   return (
     <Suspense fallback={<Loading />}>

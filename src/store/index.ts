@@ -11,3 +11,4 @@ export * from './merge';
 export * from './hydration';
 export { flushWrites, whenWritten, StorageWriteError } from './persist';
 export * from './capture';
+export * from './endedSession';
