@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../config';
 import { flushWrites } from '../store/persist';
+import { rehydrateAll } from '../store/hydration';
 import { useFileStore } from '../store/FileStore';
 import { useSubmitDataStore } from '../store/SubmitDataStore';
 import { INITIAL_STATE_USER, useUserStore } from '../store/UserStore';
@@ -110,6 +111,9 @@ describe('sign-in', () => {
 
   test('a signed-out start clears the sent entries a sign-out ended midway left, so the next session\'s RT/RW list is not shown as done', async () => {
     useSubmitDataStore.setState({ rtrw: { payload: { relawan_id: 15 }, isSent: true } });
+    // the app starts from what storage holds: a session store without a session
+    await flushWrites();
+    await rehydrateAll();
     render(<App />);
     await screen.findByText('Sign In');
     await waitFor(() => expect(useSubmitDataStore.getState().rtrw.payload).toBeNull());
@@ -246,7 +250,6 @@ describe('signed in', () => {
 
   test('start-up waits for slow storage before deciding, so a stored session is not sent to Login', async () => {
     const { memory } = jest.requireActual('../platform/storage.memory') as typeof import('../platform/storage.memory');
-    const { rehydrateAll } = jest.requireActual('../store/hydration') as typeof import('../store/hydration');
     memory.data.set('user-fs', JSON.stringify({ state: { data: assignment(), eventCode: '07' }, version: 1 }));
     memory.setReadDelay(80);
     const restoring = rehydrateAll();

@@ -1,6 +1,6 @@
 import { useKuesionerFormStore } from './KuesionerFormStore';
 import { checkHasPending } from './pending';
-import { whenWritten } from './persist';
+import { readFromStorage, whenWritten } from './persist';
 import { useSubmitDataStore } from './SubmitDataStore';
 import { hasSession, useUserStore } from './UserStore';
 
@@ -8,12 +8,14 @@ import { hasSession, useUserStore } from './UserStore';
  * The sign-out empties the session store first and the queues and answers after it, each in a
  * write of its own: a process ended in between starts signed out with the last session's sent
  * entries, which would show the next session's stages as done (its RT/RW list "Sukses"). At a
- * signed-out start, with nothing left to send, those sent entries and the answers of their
- * interviews go. Work not submitted yet (typed lists, answers of an interview not sent) stays:
- * a lost session store, not a sign-out, may be why nobody is signed in.
+ * start whose stored session store holds no session, with nothing left to send, those sent
+ * entries and the answers of their interviews go. A session store that could not be read (or was
+ * set aside) is no sign-out: the session may come back, with its log. Work not submitted yet
+ * (typed lists, answers of an interview not sent) stays in any case.
  */
 export async function clearSentOfEndedSession(): Promise<void> {
-  if (hasSession(useUserStore.getState().data) || checkHasPending().some) return;
+  const user = useUserStore.persist.getOptions().name as string;
+  if (!readFromStorage(user) || hasSession(useUserStore.getState().data) || checkHasPending().some) return;
   const queues = useSubmitDataStore.getState();
   const sent = new Set(queues.kuesioner.map((e) => e.payload?.transaksi_id).filter((t) => t !== undefined));
   const answers = useKuesionerFormStore.getState().results;

@@ -172,6 +172,8 @@ interface KeyState {
   heldBack?: boolean;
   /** Written without the delay (small stores of captured data). */
   immediate?: boolean;
+  /** The last read found the key's document and took it as it was stored. */
+  readStored?: boolean;
 }
 
 const keys = new Map<string, KeyState>();
@@ -812,6 +814,7 @@ export function createStorage<S>(check: ShapeCheck, layout: Layout = singleDocum
       // the store is about to be replaced by what is read: nothing it holds now may be written
       k.readable = false;
       k.migrate = false;
+      k.readStored = false;
       const first = await readWithRetry(() => storage.getItem(name));
       if (!first.ok) {
         lock(k, 'gagal membaca', first.error);
@@ -839,6 +842,7 @@ export function createStorage<S>(check: ShapeCheck, layout: Layout = singleDocum
       }
       if (state && check(state)) {
         unlock(k, false);
+        k.readStored = true;
         if (k.locked.size > 0) void recoverRecords(k);
         return { state: state as S, version };
       }
@@ -876,6 +880,12 @@ export function createStorage<S>(check: ShapeCheck, layout: Layout = singleDocum
     },
   };
 }
+
+/**
+ * Whether the key's store holds what storage held at its last read: not so when nothing was
+ * stored, the read failed, or the document was set aside as unusable.
+ */
+export const readFromStorage = (name: string): boolean => keys.get(name)?.readStored === true;
 
 /** How a key is stored (its store's layout). */
 export const layoutOf = (name: string): Layout => keys.get(name)?.layout ?? singleDocument;
