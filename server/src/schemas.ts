@@ -131,7 +131,8 @@ export function bodySchemas(options: SchemaOptions = {}) {
 
   const kkElement = z.object({
     kk_id: deviceId,
-    nama_kk: z.string().trim().min(1).max(200),
+    // as the app takes it: a name of spaces is entered, and refused it would hold every later list
+    nama_kk: z.string().min(1).max(200),
     flag_terpilih: yn,
     kk_terpilih: yn,
     kk_status: z.enum(['ASLI', 'PENGGANTI', '']),
@@ -170,7 +171,7 @@ export function bodySchemas(options: SchemaOptions = {}) {
 
   const anggotaElement = z.object({
     keluarga_id: deviceId,
-    nama_responden: z.string().trim().min(1).max(200),
+    nama_responden: z.string().min(1).max(200),
     usia_responden: z.union([z.string().max(10), z.number().finite().min(0).max(150)]),
     jenis_kelamin: z.enum(['L', 'P']),
     status_pernikahan: text(100),

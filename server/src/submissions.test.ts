@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../src/api/limits';
 import { MSG } from './errors';
 import { setFlag } from './operator';
 import {
@@ -154,6 +155,27 @@ describe('the refreshed assignment follows what was received', () => {
     );
     for (const key of Object.keys(sync.body)) expect(sync.body[key]).toEqual(full[key]);
   });
+});
+
+test('every text the app lets a volunteer type is taken: names of spaces, and each field at its longest', async () => {
+  const s = await server.login();
+  const rtrw = rtrwBody(s, [5, 2, 6]);
+  expect((await post(s, '/daftar-rt-rw', rtrw)).status).toBe(200);
+  const rtId = rtrw.daftar_rt_rw[4].rt_id;
+  const kk = kkBody(s, rtId);
+  kk.daftar_kk[0].nama_kk = ' ';
+  kk.daftar_kk[1].nama_kk = 'N'.repeat(TEXT_LIMITS.name);
+  expect((await post(s, '/daftar-kk', kk)).status).toBe(200);
+  const [first, second, , spare] = kk.daftar_kk;
+
+  const asli = keluargaAsliBody(s, rtId, first.kk_id);
+  asli.daftar_keluarga[0] = { ...asli.daftar_keluarga[0], nama_responden: ' ', keterangan: 'K'.repeat(TEXT_LIMITS.note) };
+  expect((await post(s, '/daftar-keluarga/asli', asli)).status).toBe(200);
+  const pengganti = { ...keluargaPenggantiBody(s, rtId, spare.kk_id, second.kk_id), alasan_pergantian: 'A'.repeat(TEXT_LIMITS.reason) };
+  expect((await post(s, '/daftar-keluarga/pengganti', pengganti)).status).toBe(200);
+  const interview = kuesionerBody(s, first.kk_id);
+  interview.kuesioner[1].pilihan_jawaban_lain = 'J'.repeat(TEXT_LIMITS.answer);
+  expect((await post(s, '/suara-masuk', interview)).status).toBe(200);
 });
 
 describe('each submission is stored once', () => {

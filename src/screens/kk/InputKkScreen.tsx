@@ -1,5 +1,6 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
+import { TEXT_LIMITS } from '../../api/limits';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
@@ -168,6 +169,7 @@ function NameField({ initial, focus, onTyped }: { initial: string; focus: boolea
       placeholder="Nama KK"
       autoCapitalize="words"
       autoFocus={focus}
+      maxLength={TEXT_LIMITS.name}
       rules={{
         onChange: (e: { target: { value: unknown } }) => {
           const typed = String(e.target.value ?? '');

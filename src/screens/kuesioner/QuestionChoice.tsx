@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { TEXT_LIMITS } from '../../api/limits';
 import { PLACEHOLDER_COLOR } from '../../components/inputShared';
 import type { JawabanRecord, KuesionerRecord, PilihanRecord } from '../../store/types';
 import { choiceAnswer } from './answers';
@@ -66,6 +67,7 @@ export function QuestionChoice({ currentQuestion, currentAnswer, onChange }: Que
                 onChangeText={setText}
                 placeholder="Masukan Jawaban disini"
                 placeholderTextColor={PLACEHOLDER_COLOR}
+                maxLength={TEXT_LIMITS.answer}
                 style={[fontPoppinsR(12), styles.input]}
                 testID="choice-text"
               />

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
+import { TEXT_LIMITS } from '../../api/limits';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { InputText } from '../../components/InputText';
 import { shadow } from '../../components/theme';
@@ -34,6 +35,7 @@ export function QuestionEssay({ currentQuestion, currentAnswer, onChange }: Ques
         control={control}
         multiline
         placeholder="Masukan Jawaban Anda disini"
+        maxLength={TEXT_LIMITS.answer}
         keyboardType={option?.tipe_input === 'NUMBER' ? 'numeric' : 'default'}
         style={styles.input}
         testID="essay-input"

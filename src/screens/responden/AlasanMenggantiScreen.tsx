@@ -1,5 +1,6 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
+import { TEXT_LIMITS } from '../../api/limits';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
@@ -60,6 +61,7 @@ function AlasanMenggantiForm({ params }: { params: AlasanMenggantiParams }) {
           onChangeText={setAlasan}
           placeholder="Tulis Alasan Mengganti"
           placeholderTextColor={themeColors.disabled}
+          maxLength={TEXT_LIMITS.reason}
           multiline
           numberOfLines={10}
           textAlignVertical="top"

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
+import { TEXT_LIMITS } from '../../api/limits';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -89,6 +90,7 @@ export function ModalInputDataKeluarga({ modal, isDefault = false, onSave }: Mod
           label="Nama"
           placeholder="Masukan Nama"
           autoCapitalize="words"
+          maxLength={TEXT_LIMITS.name}
           smallSize
           disabled={isDefault}
           testID="input-nama"
@@ -135,7 +137,7 @@ export function ModalInputDataKeluarga({ modal, isDefault = false, onSave }: Mod
           smallSize
           testID="select-hubungan"
         />
-        <InputText name="keterangan" control={control} label="Keterangan" placeholder="Keterangan" smallSize testID="input-keterangan" />
+        <InputText name="keterangan" control={control} label="Keterangan" placeholder="Keterangan" maxLength={TEXT_LIMITS.note} smallSize testID="input-keterangan" />
         <View style={styles.buttons}>
           <Button
             title="Cancel"
