@@ -122,11 +122,28 @@ describe('header checks', () => {
       ['ClientID of another event', { EventID: '8', ClientID: s.clientId }],
     ];
     for (const [method, path] of reads(s.relawanId)) {
-      for (const [, headers] of badHeaders) {
+      for (const [what, headers] of badHeaders) {
         const answer = await server.request(method, path, { headers, body: method === 'POST' ? {} : undefined });
-        expect([path, answer.status, answer.body.response_message]).toEqual([path, 401, MSG.sessionInvalid]);
+        // a sign-out naming a session that is not live is one already done (below)
+        const ended = path.startsWith('/logout/') && 'EventID' in headers && 'ClientID' in headers;
+        const expected = ended ? [409, MSG.alreadyProcessed] : [401, MSG.sessionInvalid];
+        expect([path, what, answer.status, answer.body.response_message]).toEqual([path, what, ...expected]);
       }
     }
+  });
+
+  test.each([
+    ['its first answer was lost', async (phone: { relawanId: number; headers: Record<string, string> }) => {
+      expect((await server.request('GET', `/logout/${phone.relawanId}`, { headers: phone.headers })).status).toBe(200);
+    }],
+    ['a sign-in on another phone ended the session', async () => void (await server.login())],
+  ])('a sign-out again after %s is answered as already done, so the phone can leave; the live session stays', async (_case, end) => {
+    const phone = await server.login();
+    await end(phone);
+    const other = await server.login('RELAWAN02');
+    const again = await server.request('GET', `/logout/${phone.relawanId}`, { headers: phone.headers });
+    expect([again.status, again.body.response_message]).toEqual([409, MSG.alreadyProcessed]);
+    expect((await server.request('GET', `/relawan/get-updated-data/${other.relawanId}`, { headers: other.headers })).status).toBe(200);
   });
 
   test("after logout the client is signed out, other volunteers' sign-ins stay live", async () => {

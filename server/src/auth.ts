@@ -15,6 +15,11 @@ export function eventIdOf(request: FastifyRequest): number | undefined {
   return Number(raw);
 }
 
+/** Whether the request carries both sign-in headers, whatever session they name. */
+export function hasSessionHeaders(request: FastifyRequest): boolean {
+  return eventIdOf(request) !== undefined && Boolean(header(request, 'ClientID')?.trim());
+}
+
 /** The volunteer of a live sign-in, identified by `EventID` and `ClientID`; 401 otherwise. */
 export function requireSession(db: DB, request: FastifyRequest): { relawan: RelawanRow; clientId: string } {
   const eventId = eventIdOf(request);

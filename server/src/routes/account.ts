@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assignmentParts, flagsOf, profileOf, wawancaraOf, type RelawanRow } from '../assignment';
-import { eventIdOf, requireOwnBody, requireOwnPath, sessionHook, sessionOf } from '../auth';
+import { eventIdOf, hasSessionHeaders, requireOwnBody, requireOwnPath, requireSession, sessionHook, sessionOf } from '../auth';
 import { immediate, nowText, prepared, type DB } from '../db';
 import { ApiError, MSG } from '../errors';
 import { BODY_LIMITS, type LoginLimits } from '../limits';
@@ -90,8 +90,19 @@ export function accountRoutes(app: FastifyInstance, db: DB, limits: LoginLimits)
     },
   );
 
-  app.get<RelawanParams>('/logout/:relawanId', signedIn, async (request) => {
-    const { relawan, clientId } = sessionOf(request);
+  app.get<RelawanParams>('/logout/:relawanId', async (request) => {
+    if (!hasSessionHeaders(request)) throw new ApiError(401, MSG.sessionInvalid);
+    let session: ReturnType<typeof requireSession>;
+    try {
+      session = requireSession(db, request);
+    } catch (e) {
+      // A session already ended (this sign-out's first answer was lost, or a sign-in elsewhere
+      // ended it) is a sign-out already done: answered so, the phone can still leave it. The
+      // answer changes nothing and names nobody.
+      if (e instanceof ApiError && e.status === 401) throw new ApiError(409, MSG.alreadyProcessed);
+      throw e;
+    }
+    const { relawan, clientId } = session;
     requireOwnPath(relawan, request.params.relawanId);
     prepared(db, 'DELETE FROM client_session WHERE client_id = ?').run(clientId);
     return { response_message: MSG.logoutOk };

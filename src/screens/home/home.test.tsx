@@ -203,6 +203,15 @@ describe('sign-out', () => {
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['AuthStack']);
   });
 
+  test('a sign-out the server had already done (its first answer lost) signs out as well', async () => {
+    routes['GET /logout/15'] = () => ({ status: 409, json: { response_message: 'Data sudah pernah di proses!' } });
+    signedIn();
+    await openHome();
+    await confirmLogout();
+    await waitFor(() => expect(currentRoute()).toBe('Login'));
+    expect(useUserStore.getState().data).toEqual({});
+  });
+
   test('a capture made while the request runs is refused, so the reset after it wipes nothing stored', async () => {
     routes['GET /logout/15'] = () => ({ json: { response_message: 'OK' }, delayMs: 1000 });
     signedIn();
