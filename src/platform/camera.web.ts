@@ -10,7 +10,12 @@ export { useCameraPermissions } from 'expo-camera';
 export type { CameraCapturedPicture, CameraPictureOptions, CameraType } from 'expo-camera';
 
 export async function getCameraPermission(): Promise<boolean> {
-  return (await Camera.getCameraPermissionsAsync()).granted;
+  try {
+    return (await Camera.getCameraPermissionsAsync()).granted;
+  } catch {
+    // a browser without the Permissions API (Safari before 16) cannot tell: the caller asks then
+    return false;
+  }
 }
 
 /** Shows the browser's prompt when the user has not decided yet. */
