@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { MSG } from '../server/src/errors';
+import { signInWithEnter } from './browser';
 import { e2eSuite } from './suite';
 
 const TABS = [
@@ -119,4 +120,28 @@ test('sign-in: when the bundle of the navigation fails to load, it is fetched ag
     },
     { serviceWorkers: 'block' },
   );
+});
+
+test('a second tab of the app keeps out of the stored data while the first is open; once that one is closed, a reload opens it', { timeout: 120_000 }, async () => {
+  await suite.inPage('second tab', async (first, context) => {
+    await first.goto(suite.stack.webUrl);
+    await first.getByText('Sign In', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+    await signInWithEnter(first, suite.stack.credentials);
+
+    const second = await context.newPage();
+    const asked: string[] = [];
+    second.on('request', (r) => void (r.url().startsWith(suite.stack.apiUrl) && asked.push(r.url())));
+    await second.goto(suite.stack.webUrl);
+    await second.getByText('Aplikasi sudah terbuka di tab atau jendela lain.', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await second.getByTestId('tab-bar').count(), 0, 'no tabs in the second copy');
+    // the second copy neither delivers nor refreshes: nothing of it reaches the server
+    assert.deepEqual(asked, []);
+    // the first goes on
+    await first.getByTestId('tab-LogStack').click();
+    await first.getByTestId('tab-bar').waitFor({ state: 'visible' });
+
+    await first.close();
+    await second.reload();
+    await expectMainTabs(second);
+  }, { timeout: 30_000 });
 });

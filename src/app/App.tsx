@@ -3,6 +3,8 @@ import { Suspense, lazy, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { PHONE_MAX_WIDTH, pageColor, primaryColor } from '../components/theme';
+import { P } from '../components/Typography';
+import { holdAppLock } from '../platform/appLock';
 import { initReporting } from '../platform/reporting';
 import { useAppFonts } from '../platform/fonts';
 import { initialSafeArea } from '../platform/safeArea';
@@ -17,7 +19,19 @@ import { readInitialRootRoute } from './startup';
 // The navigation with the popup and banners: a signed-out start draws the sign-in screen without
 // waiting for it, and it loads while the volunteer signs in.
 
-const Main = lazy(loadMain);
+// the main tabs deliver and write the stores: a second copy of the app in the browser keeps out
+const Main = lazy(() =>
+  Promise.all([loadMain(), holdAppLock()]).then(([main, owner]) => (owner ? main : { default: OpenElsewhere })),
+);
+
+function OpenElsewhere() {
+  return (
+    <View style={styles.loading} testID="app-open-elsewhere">
+      <P style={styles.elsewhere}>Aplikasi sudah terbuka di tab atau jendela lain.</P>
+      <P style={styles.elsewhere}>Tutup yang lain, lalu muat ulang halaman ini.</P>
+    </View>
+  );
+}
 
 // on a slow connection the volunteer who has just signed in sees it is on its way
 function Loading() {
@@ -82,5 +96,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: pageColor },
   safe: { flex: 1, width: '100%', maxWidth: PHONE_MAX_WIDTH, overflow: 'hidden', backgroundColor: primaryColor },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  elsewhere: { textAlign: 'center', paddingHorizontal: 24 },
 });
 

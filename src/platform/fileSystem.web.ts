@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createStore, del, delMany, get, keys, set } from 'idb-keyval';
+import { holdAppLock } from './appLock';
 
 // Browsers have no app folders: files live in IndexedDB as Blobs, keyed by their path relative to
 // the documents folder ("photos/photo_1.jpg"). Such a file's address is "idb://" + that path
@@ -40,10 +41,15 @@ function writableKey(path: string): string {
 
 // The browser never empties our cache folder, so it is emptied once per page load. Cached files
 // (pictures before they are accepted, copies made for sharing) are not kept across a reload.
+// Only by the page that holds the app's lock: another copy's picture may be in it.
 let opened: Promise<void> | undefined;
 function ready(): Promise<void> {
-  opened ??= keys(files)
-    .then((all) => delMany(all.filter((k) => String(k).startsWith(CACHE)), files))
+  opened ??= holdAppLock()
+    .then(async (owner) => {
+      if (!owner) return;
+      const all = await keys(files);
+      await delMany(all.filter((k) => String(k).startsWith(CACHE)), files);
+    })
     .catch((e) => console.warn('Gagal mengosongkan cache:', e));
   return opened;
 }
