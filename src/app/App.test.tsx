@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { config } from '../config';
 import { flushWrites } from '../store/persist';
 import { rehydrateAll } from '../store/hydration';
+import * as appLock from '../platform/appLock';
 import { useFileStore } from '../store/FileStore';
 import { useSubmitDataStore } from '../store/SubmitDataStore';
 import { INITIAL_STATE_USER, useUserStore } from '../store/UserStore';
@@ -117,6 +118,23 @@ describe('sign-in', () => {
     render(<App />);
     await screen.findByText('Sign In');
     await waitFor(() => expect(useSubmitDataStore.getState().rtrw.payload).toBeNull());
+  });
+
+  test('a second copy of the app (another browser tab) signs nobody in, even pressed before it knows, and says the app is open elsewhere', async () => {
+    let answer!: (held: boolean) => void;
+    const lock = jest.spyOn(appLock, 'holdAppLock').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    try {
+      routes['POST /login'] = () => ({ json: assignment() });
+      render(<App />);
+      await screen.findByText('Sign In');
+      await signIn('BUDI', 'rahasia', '07');
+      await act(async () => answer(false));
+      expect(await screen.findByText('Aplikasi sudah terbuka di tab atau jendela lain.')).toBeTruthy();
+      expect(server.requests).toHaveLength(0);
+      expect(useUserStore.getState().data).toEqual({});
+    } finally {
+      lock.mockRestore();
+    }
   });
 
   test.each([

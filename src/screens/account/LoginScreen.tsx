@@ -7,6 +7,7 @@ import { TextField } from '../../components/TextField';
 import { H2 } from '../../components/Typography';
 import { Logo } from '../../components/icons/Logo';
 import { primaryColor } from '../../components/theme';
+import { holdAppLock } from '../../platform/appLock';
 import { setReportUser } from '../../platform/reporting';
 import { isObject } from '../../store/isObject';
 import { useUserStore } from '../../store/UserStore';
@@ -24,6 +25,8 @@ export const profileIncomplete = (data: AssignmentData) =>
 export function LoginScreen() {
   const move = useAuthMove();
   const { loading, message, run } = useServerAction(async (form: LoginForm) => {
+    // a second copy of the app in the browser signs nobody in: it would end the first one's session
+    if (!(await holdAppLock())) return;
     const answer = await login({ data: { user: form.user, password: form.password }, eventCode: form.eventCode });
     if (!isObject(answer) || !filled(answer.client_id)) return;
     const data = answer as AssignmentData;

@@ -173,7 +173,8 @@ function NameField({ initial, focus, onTyped }: { initial: string; focus: boolea
       rules={{
         onChange: (e: { target: { value: unknown } }) => {
           const typed = String(e.target.value ?? '');
-          const name = capitalizeWords(typed);
+          // a capital can be two letters (ß): the name still fits what the server takes
+          const name = capitalizeWords(typed).slice(0, TEXT_LIMITS.name);
           if (name !== typed) setValue('nama_kk', name);
           onTyped(name);
         },

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { TEXT_LIMITS } from '../../api/limits';
 import Feather from '@expo/vector-icons/Feather';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
@@ -134,6 +135,15 @@ test('"FormKk" lists the RTs in list order with their numbers; only an RT with n
   await openRt('RW 002 / RT 005');
   expect(currentRoute()?.params).toMatchObject({ rt_id: 'rta', nomor_rw: '2', nomor_rt: '5', sort_terpilih: '1' });
   expect(screen.getByText('RW 002/RT 005')).toBeTruthy();
+});
+
+test('"InputKk": a name at the longest the server takes stays within it when a capital is two letters (ß)', async () => {
+  renderKk();
+  await openRt('RW 002 / RT 005');
+  const typed = `${'a'.repeat(TEXT_LIMITS.name - 3)} ßx`;
+  typeName(typed);
+  expect(nameField().props.value).toHaveLength(TEXT_LIMITS.name);
+  expect(nameField().props.value.endsWith(' SS')).toBe(true);
 });
 
 test('"InputKk": Back, Next and clearing a row change the count; "Selesai" needs three names', async () => {
