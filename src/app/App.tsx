@@ -45,20 +45,20 @@ function Loading() {
 function Root() {
   // decided once, at first display, as the navigation's own first route is
   const [signedOut, setSignedOut] = useState(() => readInitialRootRoute() === 'AuthStack');
-  // asked after the first screen is drawn; a second copy in the browser then keeps out
+  // asked after the first screen is drawn: a second copy in the browser then keeps out; the copy
+  // that holds it clears, at a signed-out start, what a sign-out ended midway left behind
+  const [startedSignedOut] = useState(signedOut);
   const [elsewhere, setElsewhere] = useState(false);
   useEffect(() => {
     let live = true;
-    // only a refusal draws anything anew
-    void holdAppLock().then((held) => live && !held && setElsewhere(true));
+    void holdAppLock().then((held) => {
+      // only a refusal draws anything anew
+      if (!held) return void (live && setElsewhere(true));
+      if (startedSignedOut) return clearSentOfEndedSession();
+    });
     return () => {
       live = false;
     };
-  }, []);
-  // what a sign-out ended midway left behind goes at a signed-out start
-  const [startedSignedOut] = useState(signedOut);
-  useEffect(() => {
-    if (startedSignedOut) void holdAppLock().then((held) => (held ? clearSentOfEndedSession() : undefined));
   }, [startedSignedOut]);
   if (elsewhere) return <OpenElsewhere />;
   if (signedOut) return <AuthShell onSignedIn={() => setSignedOut(false)} loading={<Loading />} />;

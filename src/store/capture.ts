@@ -1,6 +1,6 @@
 import { useFileStore, type FileState } from './FileStore';
 import { useKuesionerFormStore, type KuesionerFormState } from './KuesionerFormStore';
-import { whenWritten } from './persist';
+import { storeName, whenWritten } from './persist';
 import { useSubmitDataStore, type SubmitDataState } from './SubmitDataStore';
 import { useUserStore, type UserState } from './UserStore';
 
@@ -17,7 +17,6 @@ export interface Capture {
   assignment?: Change<UserState>;
 }
 
-const nameOf = (store: { persist: { getOptions: () => { name?: string } } }) => store.persist.getOptions().name as string;
 
 // While a capture is being committed its queue entry is visible but its assignment change is
 // not applied yet: delivery waits, or a delivery marker could be undone by that change.
@@ -71,20 +70,20 @@ export async function commitCapture({ queue, files, answers, assignment }: Captu
     // entry first a process ended between the two would deliver the interview and never upload
     // its recordings; a recording that arrives without its interview the server takes.
     if (files) useFileStore.setState(files);
-    const alongside = [whenWritten(nameOf(useFileStore))];
+    const alongside = [whenWritten(storeName(useFileStore))];
     if (answers) {
       useKuesionerFormStore.setState(answers);
-      alongside.push(whenWritten(nameOf(useKuesionerFormStore)));
+      alongside.push(whenWritten(storeName(useKuesionerFormStore)));
     } else {
       // answers typed elsewhere wait for no delay either, but do not hold this capture
-      alongside.push(whenWritten(nameOf(useKuesionerFormStore)).catch((e) => console.warn('Data pendukung belum tersimpan:', e)));
+      alongside.push(whenWritten(storeName(useKuesionerFormStore)).catch((e) => console.warn('Data pendukung belum tersimpan:', e)));
     }
     await Promise.all(alongside);
     useSubmitDataStore.setState(queue);
-    await whenWritten(nameOf(useSubmitDataStore));
+    await whenWritten(storeName(useSubmitDataStore));
     if (assignment) {
       useUserStore.setState(assignment);
-      await whenWritten(nameOf(useUserStore)).catch((e) => console.warn('Perubahan penugasan belum tersimpan:', e));
+      await whenWritten(storeName(useUserStore)).catch((e) => console.warn('Perubahan penugasan belum tersimpan:', e));
     }
   } finally {
     committing -= 1;

@@ -1,6 +1,6 @@
 import { useKuesionerFormStore } from './KuesionerFormStore';
 import { checkHasPending } from './pending';
-import { readFromStorage, whenWritten } from './persist';
+import { readFromStorage, storeName, whenWritten } from './persist';
 import { useSubmitDataStore } from './SubmitDataStore';
 import { hasSession, useUserStore } from './UserStore';
 
@@ -14,8 +14,7 @@ import { hasSession, useUserStore } from './UserStore';
  * (typed lists, answers of an interview not sent) stays in any case.
  */
 export async function clearSentOfEndedSession(): Promise<void> {
-  const user = useUserStore.persist.getOptions().name as string;
-  if (!readFromStorage(user) || hasSession(useUserStore.getState().data) || checkHasPending().some) return;
+  if (!readFromStorage(storeName(useUserStore)) || hasSession(useUserStore.getState().data) || checkHasPending().some) return;
   const queues = useSubmitDataStore.getState();
   const sent = new Set(queues.kuesioner.map((e) => e.payload?.transaksi_id).filter((t) => t !== undefined));
   const answers = useKuesionerFormStore.getState().results;
@@ -26,7 +25,7 @@ export async function clearSentOfEndedSession(): Promise<void> {
   if (kept.length !== answers.length) useKuesionerFormStore.setState({ results: kept });
   await Promise.all(
     [useSubmitDataStore, useKuesionerFormStore].map((store) =>
-      whenWritten(store.persist.getOptions().name as string).catch((e: unknown) => console.warn('Data sesi lalu belum terhapus dari perangkat:', e)),
+      whenWritten(storeName(store)).catch((e: unknown) => console.warn('Data sesi lalu belum terhapus dari perangkat:', e)),
     ),
   );
 }

@@ -4,14 +4,14 @@ import { useKuesionerFormStore } from './KuesionerFormStore';
 import { useLocationStore } from './LocationStore';
 import { useSubmitDataStore } from './SubmitDataStore';
 import { useUserStore } from './UserStore';
-import { registerStore } from './persist';
+import { registerStore, storeName } from './persist';
 
 const persisted = [useUserStore, useSubmitDataStore, useFileStore, useKuesionerFormStore, useLocationStore];
 
 // a key that could not be read at start-up goes back to its stored document once it can be read,
 // and a record read late goes back into its store
 for (const s of persisted) {
-  registerStore(s.persist.getOptions().name as string, {
+  registerStore(storeName(s), {
     rehydrate: () => s.persist.rehydrate(),
     getState: () => s.getState(),
     setState: (change) => (s.setState as (c: (x: Record<string, unknown>) => Record<string, unknown>) => void)(change),

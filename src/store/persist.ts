@@ -467,6 +467,9 @@ export class StorageWriteError extends Error {}
  * fails when it is not (a failed write, or a key or record that is not writable because what was
  * stored could not be read).
  */
+/** The storage key a persisted store is written under. */
+export const storeName = (store: { persist: { getOptions: () => { name?: string } } }): string => store.persist.getOptions().name as string;
+
 export async function whenWritten(name: string): Promise<void> {
   const k = keyState(name);
   takeRetry(k);

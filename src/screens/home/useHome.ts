@@ -11,7 +11,7 @@ import { useFileStore } from '../../store/FileStore';
 import { useKuesionerFormStore } from '../../store/KuesionerFormStore';
 import { holdCaptures } from '../../store/capture';
 import { checkHasPending } from '../../store/pending';
-import { whenWritten } from '../../store/persist';
+import { storeName, whenWritten } from '../../store/persist';
 import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import { hasSession, useUserStore } from '../../store/UserStore';
 import { getCurrentLocationAsync } from './location';
@@ -36,7 +36,7 @@ async function resetSessionStores(): Promise<void> {
   for (const store of SESSION_STORES) store.getState().reset();
   await Promise.all(
     SESSION_STORES.map((store) =>
-      whenWritten(store.persist.getOptions().name as string).catch((e: unknown) => console.warn('Data sesi belum terhapus dari perangkat:', e)),
+      whenWritten(storeName(store)).catch((e: unknown) => console.warn('Data sesi belum terhapus dari perangkat:', e)),
     ),
   );
 }
