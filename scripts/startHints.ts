@@ -44,9 +44,15 @@ const openDatabase =
   `r.onupgradeneeded=function(){if(!r.result.objectStoreNames.contains(${JSON.stringify(WEB_STORE)}))r.result.createObjectStore(${JSON.stringify(WEB_STORE)})};` +
   `r.onsuccess=function(){var d=r.result;d.onversionchange=function(){d.close()}}}catch(e){}</script>`;
 
+// The page's own scripts, asked for ahead of the faces: the browser otherwise holds a deferred
+// script at the end of the page behind the font preloads, and the whole start waits for it.
+const scriptPreloads = (html: string) =>
+  [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"[^>]*>/g)].map((m) => `<link rel="preload" href="${m[1]}" as="script" fetchpriority="high" />`);
+
 /**
- * Adds to the export's index.html the early opening of the stores' database and, for each face of
- * the sign-in screen, its declaration and (most) a preload link. Gives the preloaded faces' paths.
+ * Adds to the export's index.html the early opening of the stores' database, a preload of the
+ * page's scripts and, for each face of the sign-in screen, its declaration and (most) a preload
+ * link. Gives the preloaded faces' paths.
  */
 export function addStartHints(outDir: string): string[] {
   const faces = facesOf(outDir);
@@ -58,6 +64,6 @@ export function addStartHints(outDir: string): string[] {
   if (!html.includes('</head>')) throw new Error(`${page}: no </head> to add the start hints to`);
   const links = hrefs.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`);
   const style = faces.length > 0 ? `<style id="${FONT_STYLE_ID}">${faces.map(fontFace).join('')}</style>` : '';
-  fs.writeFileSync(page, html.replace('</head>', `${openDatabase}${links.join('')}${style}</head>`));
+  fs.writeFileSync(page, html.replace('</head>', `${openDatabase}${scriptPreloads(html).join('')}${links.join('')}${style}</head>`));
   return hrefs;
 }

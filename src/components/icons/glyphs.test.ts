@@ -27,7 +27,7 @@ test('the exported page declares the faces the first screen draws with, and prel
   put(`${icons}/Entypo.4e5f.ttf`);
   put(`${icons}/MaterialIcons.6a7b.ttf`);
   put(`${icons}/Ionicons.8c9d.ttf`);
-  fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><title>x</title></head><body></body></html>');
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><title>x</title></head><body><script src="/js/index-1.js" defer></script></body></html>');
 
   const preloaded = addStartHints(dir);
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -39,7 +39,11 @@ test('the exported page declares the faces the first screen draws with, and prel
     '/assets/src/assets/fonts/poppins/Poppins-Regular.0a1b.ttf',
     `/${icons}/Entypo.4e5f.ttf`,
   ]);
-  expect(html.match(/rel="preload"/g)).toHaveLength(3);
+  expect(html.match(/rel="preload"[^>]*as="font"/g)).toHaveLength(3);
+  // the bundle is asked for before the faces, which would otherwise hold it up
+  const links = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map((m) => `${m[2]} ${m[1]}`);
+  expect(links[0]).toBe('script /js/index-1.js');
+  expect(links.filter((l) => l.startsWith('script'))).toHaveLength(1);
   // a second pass over the same page adds nothing
   addStartHints(dir);
   expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
