@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
+import { textOf } from '../../components/format';
 import { H2, P } from '../../components/Typography';
 import { useUserStore } from '../../store/UserStore';
 
-const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The volunteer's name and phone across the screen, on a dark ground. */
 export function ProfileBand() {

@@ -362,6 +362,20 @@ describe('answer controls', () => {
     expect(answerOf('q1')?.pilihan_jawaban_id).toBe('q1-o2');
   });
 
+  test('server values that cannot be made text (an object whose "toString" is text) fail neither the screen nor the answers', async () => {
+    const odd = (v: string) => JSON.parse(`{"toString":"${v}"}`) as never;
+    const hostile = QUESTIONS.map((q) =>
+      q.kuesioner_id === 'q1'
+        ? { ...q, kuesioner_id: odd('q1'), deskripsi: odd('d'), pilihan_jawaban: q.pilihan_jawaban!.map((o, i) => (i === 0 ? { ...o, option_id: odd('o') } : o)) }
+        : q,
+    );
+    await open(hostile);
+    expect(screen.getByText('1.')).toBeTruthy();
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    await tap('Tidak');
+    expect(stored().data[0]).toMatchObject({ kuesioner_id: odd('q1'), pilihan_jawaban_id: 'q1-o2' });
+  });
+
   test('a stored answer matching no option shows no choice and stores nothing until a tap', async () => {
     await open(QUESTIONS, entry({ data: [answered('q1', 'unknown-option')] }));
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([false, false]);

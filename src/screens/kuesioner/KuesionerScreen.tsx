@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 import { BasicLayout } from '../../components/BasicLayout';
+import { textOf } from '../../components/format';
 import { P, Text } from '../../components/Typography';
 import { shadow } from '../../components/theme';
 import { useConfirmBack } from '../../components/useConfirmBack';
@@ -60,7 +61,7 @@ export function KuesionerScreen() {
       >
         {hasQuestion ? (
           <View style={styles.card}>
-            <Text style={styles.question}>{`${String(currentQuestion.kuesioner_sort ?? '')}. ${currentQuestion.deskripsi ?? ''}`}</Text>
+            <Text style={styles.question}>{`${textOf(currentQuestion.kuesioner_sort)}. ${textOf(currentQuestion.deskripsi)}`}</Text>
           </View>
         ) : null}
         {/* created anew for every question, from the answer stored for it */}

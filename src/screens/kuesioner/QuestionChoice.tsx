@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TEXT_LIMITS } from '../../api/limits';
+import { textOf } from '../../components/format';
 import { PLACEHOLDER_COLOR } from '../../components/inputShared';
 import type { JawabanRecord, KuesionerRecord, PilihanRecord } from '../../store/types';
 import { choiceAnswer } from './answers';
@@ -18,8 +19,7 @@ export const optionsOf = (question: Partial<KuesionerRecord>): PilihanRecord[] =
   Array.isArray(question.pilihan_jawaban) ? question.pilihan_jawaban.filter(isObject) : [];
 
 // a label the server sent as anything but text or a number would fail the whole screen
-const labelOf = (option: PilihanRecord): string =>
-  typeof option.deskripsi === 'string' || typeof option.deskripsi === 'number' ? String(option.deskripsi) : '';
+const labelOf = (option: PilihanRecord): string => textOf(option.deskripsi);
 
 /** What the control starts from: a changed option list (a refresh) starts it again from the stored answer. */
 export const optionsKey = (question: Partial<KuesionerRecord>): string => JSON.stringify(optionsOf(question).map((o) => o.option_id ?? null));
@@ -48,7 +48,7 @@ export function QuestionChoice({ currentQuestion, currentAnswer, onChange }: Que
       {options.map((option, i) => {
         const selected = i === chosen;
         return (
-          <View key={`${String(option.option_id)}-${i}`} style={styles.item}>
+          <View key={`${textOf(option.option_id)}-${i}`} style={styles.item}>
             <Pressable
               onPress={() => setChosen(i)}
               style={styles.row}

@@ -10,12 +10,18 @@ export const isEmptyValue = (v: unknown): boolean => v === undefined || v === nu
 export const isAnswered = (answer: Partial<JawabanRecord> | undefined): boolean =>
   !!answer && !isEmptyValue(answer.pilihan_jawaban_id);
 
-/** Identifiers come as text or number from the server; an empty one matches nothing. */
-export const sameId = (a: unknown, b: unknown): boolean =>
-  !isEmptyValue(a) && !isEmptyValue(b) && String(a) === String(b);
+// the server may send an identifier as a number one day and as its text the next; an object
+// whose "toString" is not a function (valid JSON) cannot be made text and is keyed by its JSON
+const idKey = (id: unknown): string => {
+  try {
+    return String(id);
+  } catch {
+    return JSON.stringify(id) ?? '';
+  }
+};
 
-// the server may send an identifier as a number one day and as its text the next
-const idKey = (id: unknown): string => String(id);
+/** Identifiers come as text or number from the server; an empty one matches nothing. */
+export const sameId = (a: unknown, b: unknown): boolean => !isEmptyValue(a) && !isEmptyValue(b) && idKey(a) === idKey(b);
 
 function sortValue(q: KuesionerRecord): number {
   const raw = q.kuesioner_sort;

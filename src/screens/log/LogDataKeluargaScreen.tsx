@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { BasicLayout } from '../../components/BasicLayout';
+import { textOf } from '../../components/format';
 import { P } from '../../components/Typography';
 import { grayColor } from '../../components/theme';
 import { useNetworkState } from '../../platform/network';
@@ -11,7 +12,7 @@ import { Badge, NoData, RtBox, useIsShare } from './LogParts';
 import { sharePayloadTxt } from './share';
 import { useResend } from './useResend';
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const text = textOf;
 const idOf = (item: LogItem) => text(item.payload.kk_id_pengganti) || text(item.payload.kk_id);
 
 function GroupRow({ group, share }: { group: KeluargaGroup; share: boolean }) {

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { BasicLayout } from '../../components/BasicLayout';
+import { textOf } from '../../components/format';
 import { useNetworkState } from '../../platform/network';
 import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import { useUserStore } from '../../store/UserStore';
@@ -9,7 +10,7 @@ import { Badge, NoData, RtBox, useIsShare } from './LogParts';
 import { sharePayloadTxt } from './share';
 import { useResend } from './useResend';
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const text = textOf;
 
 function InterviewRow({ row, share }: { row: WawancaraLogRow; share: boolean }) {
   const { resend, busy } = useResend('kuesioner');
