@@ -172,6 +172,17 @@ test('an upload cut off by a lost connection fails as aborted and keeps the loca
   }
 });
 
+test('a stored entry of another shape (its type not text) fails on its own: the files after it are still uploaded', async () => {
+  (readAsBase64 as jest.Mock).mockResolvedValue(Buffer.from('z').toString('base64'));
+  const odd = JSON.parse('{"uri":"file:///doc/photos/odd.jpg","key":"odd/a.jpg","type":{"toString":1}}') as never;
+  useFileStore.setState({ photos: [odd, { uri: 'file:///doc/photos/b.jpg', key: 'odd/b.jpg', type: 'image/png' }], records: [] });
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await expect(uploadWaitingFiles()).resolves.toEqual({ uploaded: 1, failed: 1 });
+  error.mockRestore();
+  expect(useFileStore.getState().photos).toEqual([odd]);
+  expect((await fetch(`${base}/lumora/odd/b.jpg`)).status).toBe(200);
+});
+
 test('a photo taken again for the same record: only the newer picture reaches its object, whichever failed first', async () => {
   const key = 'lumora/7/3/9/daftar-rt-rw/42.jpg';
   const older = { uri: 'file:///doc/photos/photo_1.jpg', key, type: 'image/png' };

@@ -81,7 +81,8 @@ export async function uploadFile(
 
 type FileEntry = PhotoEntry | RecordingEntry;
 
-export const isRecording = (e: FileEntry): e is RecordingEntry => e.type.split('/')[0] === 'audio';
+// a stored entry of another shape (no type) must not end the whole pass
+export const isRecording = (e: FileEntry): e is RecordingEntry => typeof e.type === 'string' && e.type.split('/')[0] === 'audio';
 
 async function removeByUri(uri: string): Promise<void> {
   useFileStore.setState((s) => ({
@@ -141,12 +142,12 @@ async function pass(): Promise<UploadPass> {
   for (const entry of copy) {
     const still = useFileStore.getState();
     if (!still.photos.some((p) => p.uri === entry.uri) && !still.records.some((r) => r.uri === entry.uri)) continue;
-    if (supersededPhoto(entry, still.photos)) {
-      // a newer picture goes to the same object: this one, sent after it, would put the older back
-      await removeByUri(entry.uri).then(() => removeLocal(entry.uri)).catch((e) => console.warn('Foto lama belum dihapus:', entry.key, e));
-      continue;
-    }
     try {
+      if (supersededPhoto(entry, still.photos)) {
+        // a newer picture goes to the same object: this one, sent after it, would put the older back
+        await removeByUri(entry.uri).then(() => removeLocal(entry.uri)).catch((e) => console.warn('Foto lama belum dihapus:', entry.key, e));
+        continue;
+      }
       await deliverFile(entry);
       result.uploaded += 1;
     } catch (error) {
