@@ -81,7 +81,11 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   // A deeply nested body is refused while it arrives, before it is buffered or parsed.
   app.addHook('preParsing', async (request, _reply, payload) => {
     if (!String(request.headers['content-type'] ?? '').toLowerCase().includes('json')) return payload;
-    return payload.pipe(new JsonDepthGuard(MAX_JSON_DEPTH, () => new ApiError(400, MSG.bodyTooDeep)));
+    const guard = new JsonDepthGuard(MAX_JSON_DEPTH, () => new ApiError(400, MSG.bodyTooDeep));
+    // a body answered before it is read (too large, no such route, none expected) has no reader to
+    // hear the refusal, and an unheard stream error would end the process
+    guard.on('error', () => {});
+    return payload.pipe(guard);
   });
 
   // An answer given before the body was read in full (no sign-in, too large): the connection is

@@ -93,6 +93,40 @@ describe('body size and nesting', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  // raw bytes: the answer's first line, or '' when the connection closed without one
+  function sendRaw(head: string, parts: (string | number)[]): Promise<string> {
+    const { port } = new URL(server.url);
+    return new Promise((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      let out = '';
+      socket.on('data', (d) => (out += d));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(out.split('\r\n')[0]));
+      socket.write(head);
+      void (async () => {
+        for (const p of parts) {
+          if (typeof p === 'number') await new Promise((r) => setTimeout(r, p));
+          else if (!socket.destroyed) socket.write(p);
+        }
+        setTimeout(() => socket.destroy(), 1000).unref();
+      })();
+    });
+  }
+  const headOf = (line: string, extra: string) => `${line}\r\nHost: x\r\nContent-Type: application/json\r\nEventID: 7\r\n${extra}\r\n`;
+  const chunk = (t: string) => `${t.length.toString(16)}\r\n${t}\r\n`;
+  const deep = '['.repeat(10_000);
+
+  // the body is not read on these (too large, no such route, no body), so nobody hears the refusal
+  test.each([
+    ['a nested sign-in over its size limit', headOf('POST /login HTTP/1.1', `Content-Length: ${deep.length}\r\n`), [deep]],
+    ['a chunked sign-in with its nesting just past the size limit', headOf('POST /login HTTP/1.1', 'Transfer-Encoding: chunked\r\n'), [chunk(' '.repeat(5000)) + chunk('[[[[[[[[[['), 100, '0\r\n\r\n']],
+    ['a nested body to an unknown path', headOf('POST /nowhere HTTP/1.1', 'Content-Length: 10\r\n'), ['[[[[[[[[[[']],
+    ['a nested body on a route without one', headOf('GET /logout/101 HTTP/1.1', 'Content-Length: 10\r\n'), ['[[[[[[[[[[']],
+  ] as [string, string, (string | number)[]][])('%s is refused and the server goes on', async (_name, head, parts) => {
+    expect(await sendRaw(head, parts)).toMatch(/^HTTP\/1\.1 4\d\d /);
+    expect((await login('RELAWAN01', PASSWORD)).status).toBe(200);
+  });
+
   test('the largest bodies the app sends fit their limits', async () => {
     const s = await server.login();
     const rtrw = rtrwBody(s, [2, 5, 6]);

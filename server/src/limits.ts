@@ -55,7 +55,8 @@ export class JsonDepthGuard extends Transform {
         this.inString = true;
       } else if (c === 0x5b || c === 0x7b) {
         if (++this.depth > this.max) {
-          callback(this.tooDeep());
+          // a turn later: the body's reader listens only once the hooks are through
+          setImmediate(() => callback(this.tooDeep()));
           return;
         }
       } else if (c === 0x5d || c === 0x7d) {
