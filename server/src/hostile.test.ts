@@ -213,6 +213,19 @@ describe('sign-in limits', () => {
     }
   });
 
+  test('failed sign-ins of many made-up names do not push a locked name out of memory', async () => {
+    const small = await startTestServer({ loginLimits: { ...LOGIN_LIMITS, perAddress: { max: 1000, windowMs: 60_000 }, namesKept: 20 } });
+    const tryAs = (user: string, password: string) => small.request('POST', '/login', { body: { user, password }, headers: { EventID: '7' } });
+    try {
+      for (let i = 0; i < LOGIN_LIMITS.perUser.max; i++) expect((await tryAs('RELAWAN01', `SALAH-${i}`)).status).toBe(401);
+      for (let i = 0; i < 30; i++) expect((await tryAs(`NOBODY${i}`, 'x')).status).toBe(401);
+      expect((await tryAs('RELAWAN01', PASSWORD)).status).toBe(429);
+      expect((await tryAs('RELAWAN02', PASSWORD)).status).toBe(200);
+    } finally {
+      await small.close();
+    }
+  });
+
   test('successful sign-ins do not count against the name', async () => {
     for (let i = 0; i < LOGIN_LIMITS.perUser.max + 2; i++) {
       expect((await login('RELAWAN01', PASSWORD)).status).toBe(200);

@@ -98,6 +98,8 @@ export interface LoginLimits {
   perAddress: { max: number; windowMs: number };
   perUser: { max: number; windowMs: number };
   perUserAttempts: { max: number; windowMs: number };
+  /** How many names each per-name count is kept for (the oldest go first). */
+  namesKept: number;
 }
 
 // Many volunteers may share one address (a carrier's NAT, an office network), hence the roomy
@@ -106,4 +108,5 @@ export const LOGIN_LIMITS: LoginLimits = {
   perAddress: { max: 60, windowMs: 60_000 },
   perUser: { max: 10, windowMs: 15 * 60_000 },
   perUserAttempts: { max: 20, windowMs: 60_000 },
+  namesKept: 5000,
 };

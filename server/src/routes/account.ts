@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assignmentParts, flagsOf, profileOf, wawancaraOf, type RelawanRow } from '../assignment';
 import { eventIdOf, hasSessionHeaders, requireOwnBody, requireOwnPath, requireSession, sessionHook, sessionOf } from '../auth';
@@ -17,21 +18,20 @@ export function accountRoutes(app: FastifyInstance, db: DB, limits: LoginLimits)
   // Failed sign-ins per user name and event, whatever address they come from. Only failures
   // count, so a volunteer who signs in often is never held back; the check reads the count first,
   // so a locked name costs no password hashing.
-  // Called from the handler, once the body has passed its checks.
-  const userKey = (request: FastifyRequest) => {
-    const { user } = request.body as { user: string };
-    return `${eventIdOf(request)}:${user.trim().toUpperCase()}`;
+  // The counts are kept in memory, for a bounded number of names each: a volunteer's are kept
+  // apart from those of names that match nobody, or a flood of made-up names would push a locked
+  // volunteer's count out and unlock it.
+  // Called from the handler, once the body has passed its checks and the name is looked up.
+  const loginKeys = new WeakMap<FastifyRequest, string>();
+  const keyOf = (request: FastifyRequest) => loginKeys.get(request) ?? '';
+  const limiter = ({ max, windowMs }: { max: number; windowMs: number }) => {
+    // the store takes its size from these options too; the plugin's types leave `cache` out here
+    const options: CreateRateLimitOptions & { cache: number } = { max, timeWindow: windowMs, keyGenerator: keyOf, cache: limits.namesKept };
+    return app.createRateLimit(options);
   };
-  const failedByUser = app.createRateLimit({
-    max: limits.perUser.max,
-    timeWindow: limits.perUser.windowMs,
-    keyGenerator: userKey,
-  });
-  const attemptsByUser = app.createRateLimit({
-    max: limits.perUserAttempts.max,
-    timeWindow: limits.perUserAttempts.windowMs,
-    keyGenerator: userKey,
-  });
+  const limitersFor = () => ({ failed: limiter(limits.perUser), attempts: limiter(limits.perUserAttempts) });
+  const ofVolunteers = limitersFor();
+  const ofUnknownNames = limitersFor();
 
   app.post(
     '/login',
@@ -47,24 +47,26 @@ export function accountRoutes(app: FastifyInstance, db: DB, limits: LoginLimits)
       if (!parsed.ok) throw invalid(parsed);
       const { user, password } = parsed.data;
 
-      const failures = await failedByUser(request, { increment: false });
+      const event = prepared(db, 'SELECT 1 FROM event WHERE event_id = ?').get(eventId);
+      const relawan = event
+        ? (prepared(db, 'SELECT * FROM relawan WHERE event_id = ? AND username = ?').get(eventId, user.trim()) as RelawanRow | undefined)
+        : undefined;
+      loginKeys.set(request, relawan ? `${eventId}:#${relawan.relawan_id}` : `${eventId}:${user.trim().toUpperCase()}`);
+      const counts = relawan ? ofVolunteers : ofUnknownNames;
+
+      const failures = await counts.failed(request, { increment: false });
       if (!failures.isAllowed && failures.remaining <= 0) throw new ApiError(429, MSG.tooManyLogins);
-      const attempts = await attemptsByUser(request);
+      const attempts = await counts.attempts(request);
       if (!attempts.isAllowed && attempts.isExceeded) throw new ApiError(429, MSG.tooManyLogins);
       const refuse = async (message: string): Promise<never> => {
-        await failedByUser(request);
+        await counts.failed(request);
         throw new ApiError(401, message);
       };
 
-      const event = prepared(db, 'SELECT 1 FROM event WHERE event_id = ?').get(eventId);
       if (!event) {
         await burnPasswordCheck(password);
         return refuse(MSG.eventUnknown);
       }
-      const relawan = prepared(
-        db,
-        'SELECT * FROM relawan WHERE event_id = ? AND username = ?',
-      ).get(eventId, user.trim()) as RelawanRow | undefined;
       const ok = relawan ? await verifyPassword(password, relawan.password_hash) : await burnPasswordCheck(password);
       if (!relawan || !ok) return refuse(MSG.loginFailed);
 
