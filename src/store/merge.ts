@@ -2,7 +2,7 @@ import { useKuesionerFormStore } from './KuesionerFormStore';
 import { checkHasPending } from './pending';
 import { isObject } from './isObject';
 import { share } from './share';
-import { useUserStore } from './UserStore';
+import { hasSession, useUserStore } from './UserStore';
 import type { AccessFlags, AssignmentData, KuesionerMasukEntry, PendingSummary } from './types';
 
 // Server answers are checked field by field: a malformed part is ignored, never stored, and
@@ -38,11 +38,16 @@ export const accessFrom = (answer: Record<string, unknown>): AccessFlags => ({
   access_block: answer.access_block === true,
 });
 
+// An answer that arrives once the session has ended (the sign-out's reset ran while it was on
+// its way to the merge) would put the last session's assignment and flags back into the store.
+const signedOut = () => !hasSession(useUserStore.getState().data);
+
 export function onSuccessGetUpdatedData(answer: unknown): void {
   if (!isObject(answer)) {
     console.warn('Jawaban get-updated-data bukan objek; diabaikan.');
     return;
   }
+  if (signedOut()) return;
   // taken now, when the answer is merged: a submission queued during the request keeps the RT list
   const pending = checkHasPending();
   const deleted: string[] = [];
@@ -80,7 +85,7 @@ export function onSuccessGetUpdatedData(answer: unknown): void {
 
 /** The merge of the sync answer: the same parts, without flags and questionnaire entries. */
 export function onSuccessSyncData(answer: unknown): void {
-  if (!isObject(answer)) return;
+  if (!isObject(answer) || signedOut()) return;
   const pending = checkHasPending();
   useUserStore.setState((s) => ({ data: mergeAssignmentParts(s.data, answer, pending) }));
 }

@@ -237,6 +237,7 @@ describe('onSuccessGetUpdatedData', () => {
 
   test('interviews reported and deleted', () => {
     useUserStore.setState({
+      data: { client_id: 'c1' },
       // d: what an older store's document may hold
       kuesionerMasuk: { a: { transaksi_id: 'ta', created_dt: 'd', isSent: false }, b: { transaksi_id: 'tb', isSent: true }, c: { transaksi_id: 'tc', isSent: false }, d: null as never },
     });
@@ -258,6 +259,15 @@ describe('onSuccessGetUpdatedData', () => {
       new: { isSent: true },
     });
     expect(useKuesionerFormStore.getState().results.map((r) => r.transaksi_id)).toEqual(['ta', 'tb']);
+  });
+
+  test('an answer that reaches the merge after the sign-out reset puts nothing of that session back', () => {
+    useUserStore.setState(stored());
+    useUserStore.getState().reset();
+    const emptied = useUserStore.getState();
+    onSuccessGetUpdatedData({ ...answer, access_block: true, data_wawancara: [{ kk_id: 'a' }] });
+    onSuccessSyncData(answer);
+    expect(useUserStore.getState()).toBe(emptied);
   });
 
   test('sync merge replaces parts but not flags or questionnaire entries', () => {
