@@ -127,6 +127,18 @@ test('no place known: no coordinate keys and an empty address', () => {
   expect(body.address).toBe('');
 });
 
+test('a replacement naming a replaced household that is not there keeps the household its own number, place and start', () => {
+  const { after } = submitOnce(assignmentFixture(), pengganti('kk9', 'kk-none'));
+  const before = kkOf(assignmentFixture(), 'kk9');
+  expect(kkOf(after, 'kk9')).toMatchObject({
+    kk_status: 'PENGGANTI',
+    flag_terpilih: 'Y',
+    sort_terpilih: before.sort_terpilih,
+    awal_kishgrid: before.awal_kishgrid,
+    nomor_kuesioner: before.nomor_kuesioner,
+  });
+});
+
 test.each([
   ['an unknown household', asli('kk-none')],
   ['an unknown RT', { ...asli('kk7'), rt_id: 'rt-none' }],
@@ -145,6 +157,7 @@ describe('the queue', () => {
     ['another household', [entry({ kk_id: 'kk8' })], 2],
     ['the same household already delivered', [entry({ kk_id: 'kk7' }, true)], 2],
     ['a replacement of it (other keys)', [entry({ kk_id_pengganti: 'kk7', kk_id_asli: 'kk9' })], 2],
+    ['a replacement of it by another household', [entry({ kk_id_pengganti: 'kk9', kk_id_asli: 'kk7' })], 2],
   ])('after %s the body is appended', (_case, list, length) => {
     const next = queueDaftarKeluarga(list, asliBody);
     expect(next).toHaveLength(length);
@@ -157,5 +170,13 @@ describe('the queue', () => {
     const list = [entry(first), entry({ kk_id: 'kk8' })];
     expect(queueDaftarKeluarga(list, again)).toEqual([entry(again), entry({ kk_id: 'kk8' })]);
     expect(list[0].payload).toBe(first);
+  });
+
+  test('an unsent replacement whose storing failed, made again with another household, is replaced by it', () => {
+    const first = { kk_id_pengganti: 'kk9', kk_id_asli: 'kk7' };
+    const other = { kk_id_pengganti: 'kk10', kk_id_asli: 'kk7' };
+    expect(queueDaftarKeluarga([entry(first)], other)).toEqual([entry(other)]);
+    // once delivered, the server has it: a later list is its own entry
+    expect(queueDaftarKeluarga([entry(first, true)], other)).toHaveLength(2);
   });
 });

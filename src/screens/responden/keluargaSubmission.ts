@@ -101,14 +101,15 @@ export function applyDaftarKeluarga(assignment: AssignmentData, data: DaftarKelu
         jumlah_keluarga: String(body.daftar_keluarga.length),
       };
       if (pengganti) {
-        Object.assign(next, {
-          flag_terpilih: 'Y',
-          kk_terpilih: 'Y',
-          kk_status: 'PENGGANTI',
-          sort_terpilih: reference?.sort_terpilih,
-          awal_kishgrid: reference?.awal_kishgrid,
-          nomor_kuesioner: reference?.nomor_kuesioner,
-        });
+        Object.assign(next, { flag_terpilih: 'Y', kk_terpilih: 'Y', kk_status: 'PENGGANTI' });
+        // a replaced household that is not there leaves the household its own number and place
+        if (reference) {
+          Object.assign(next, {
+            sort_terpilih: reference.sort_terpilih,
+            awal_kishgrid: reference.awal_kishgrid,
+            nomor_kuesioner: reference.nomor_kuesioner,
+          });
+        }
       }
       return next;
     }
@@ -119,8 +120,11 @@ export function applyDaftarKeluarga(assignment: AssignmentData, data: DaftarKelu
   return { ...assignment, data_responden };
 }
 
+// A replacement is the record of the household replaced: one whose storing failed and that the
+// volunteer made again with another household must not go out as well (the server would take the
+// first and refuse the second for good).
 const householdKey = (p: Record<string, unknown> | null | undefined) =>
-  p ? `${String(p.kk_id_pengganti ?? p.kk_id)}|${String(p.kk_id_asli ?? '')}` : undefined;
+  p ? (p.kk_id_asli !== undefined && p.kk_id_asli !== null ? `|${String(p.kk_id_asli)}` : `${String(p.kk_id)}|`) : undefined;
 
 /** Appends the body; one household's members are submitted once. */
 export function queueDaftarKeluarga<P extends Record<string, unknown>>(list: QueueEntry<P>[], body: P): QueueEntry<P>[] {

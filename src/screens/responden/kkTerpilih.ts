@@ -95,6 +95,12 @@ export function touchTarget(kk: KkRecord, rtrw: RtRw, samplingVersion: unknown):
     name: 'AnggotaKeluarga',
     params: { ...extra, ...place, kk_id: kk.kk_id, nama_kk: kk.nama_kk, asli },
   });
-  if (samplingVersion === '2') return hasCompleteRespondent(kk) ? respondent() : members({ default_responden: chosen });
-  return Number(kk.jumlah_keluarga) > 0 ? respondent() : members();
+  const entered = Number(kk.jumlah_keluarga) > 0;
+  if (samplingVersion === '2') {
+    // members entered with nobody eligible: the respondent screen, from where it is replaced; the
+    // members entry again would send a second list (for a replacement one naming no household)
+    if (hasCompleteRespondent(kk) || (entered && chosen === undefined)) return respondent();
+    return members({ default_responden: chosen });
+  }
+  return entered ? respondent() : members();
 }
