@@ -14,9 +14,12 @@ class MockRecorder {
   record() {
     mockCalls.push('record');
   }
+  // Android's status; iOS answers nothing
+  status: Record<string, unknown> | undefined = { isRecording: false, url: 'file:///cache/Audio/abc.aac' };
   async stop() {
     mockCalls.push('stop');
     this.uri = 'file:///cache/Audio/abc.aac';
+    return this.status;
   }
   release() {
     mockCalls.push('release');
@@ -47,6 +50,18 @@ test.each([
   await startRecording();
   expect(mockCalls).toEqual([`mode ${JSON.stringify({ allowsRecording: true, playsInSilentMode: true })}`, 'create', 'prepare', 'record']);
   expect(MockRecorder.made[0].options).toMatchObject({ ...settings, isMeteringEnabled: true });
+});
+
+test.each([
+  ['a status without its file (Android: the stop failed)', { isRecording: false, durationMillis: 0 }, false],
+  ['no status (iOS)', undefined, true],
+])('a stop answered with %s', async (_name, status, finished) => {
+  const { startRecording } = load('android');
+  const recording = await startRecording();
+  MockRecorder.made[0].status = status;
+  if (finished) await expect(recording.stop()).resolves.toEqual({ uri: 'file:///cache/Audio/abc.aac' });
+  else await expect(recording.stop()).rejects.toThrow('could not finish');
+  expect(mockCalls.filter((c) => c === 'release')).toHaveLength(1);
 });
 
 test('stopping releases the recorder and gives its file; a second stop gives the same file', async () => {

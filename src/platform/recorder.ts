@@ -63,9 +63,12 @@ export async function startRecording(): Promise<Recording> {
   return {
     stop() {
       stopped ??= (async () => {
-        await recorder.stop();
+        // Android answers with the recorder's status, whose file is left out when the stop failed
+        // (no sound taken yet): the file it names is then not a recording
+        const status: unknown = await recorder.stop();
         const uri = recorder.uri;
         recorder.release();
+        if (typeof status === 'object' && status !== null && !(status as { url?: unknown }).url) throw new Error('the recorder could not finish the file');
         if (!uri) throw new Error('the recorder gave no file');
         return { uri };
       })().catch((e: unknown) => {
