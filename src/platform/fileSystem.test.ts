@@ -4,6 +4,7 @@ import {
   deleteFile,
   documentPath,
   getInfoAsync,
+  inCurrentContainer,
   makeDirectory,
   moveFile,
   readAsBase64,
@@ -105,4 +106,23 @@ test('a copy under an object key lands in nested cache folders and keeps the ori
 test('text is written as UTF-8', async () => {
   const uri = await writeText('LUMORA_7_log.txt', '{"nama":"Ñoño"}');
   expect(Buffer.from(await readAsBase64(uri), 'base64').toString('utf8')).toBe('{"nama":"Ñoño"}');
+});
+
+describe('an address stored before an iOS update moved the app to a new container', () => {
+  const app = (id: string) => `file:///var/mobile/Containers/Data/Application/${id}/`;
+  test.each([
+    ['a photo of the old container', `${app('OLD-1')}Documents/photos/p.jpg`, `${app('NEW-2')}Documents/photos/p.jpg`],
+    ['a recording, path only', `/var/mobile/Containers/Data/Application/OLD-1/Documents/recordings/r.aac`, `${app('NEW-2')}Documents/recordings/r.aac`],
+    ['the current container', `${app('NEW-2')}Documents/photos/p.jpg`, `${app('NEW-2')}Documents/photos/p.jpg`],
+    ["the old container's cache (not moved over)", `${app('OLD-1')}Library/Caches/c.jpg`, `${app('OLD-1')}Library/Caches/c.jpg`],
+    ['an Android address', 'file:///data/user/0/app/files/photos/p.jpg', 'file:///data/user/0/app/files/photos/p.jpg'],
+  ])('%s', (_name, stored, now) => {
+    const uri = stored.startsWith('/') ? `file://${stored}` : stored;
+    expect(inCurrentContainer(uri, `${app('NEW-2')}Documents/`)).toBe(now);
+  });
+
+  test('on Android nothing is rewritten', () => {
+    const uri = `${app('OLD-1')}Documents/photos/p.jpg`;
+    expect(inCurrentContainer(uri, 'file:///data/user/0/app/files/')).toBe(uri);
+  });
 });

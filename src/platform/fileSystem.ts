@@ -14,9 +14,20 @@ export const documentDirectory: string = FileSystem.documentDirectory ?? '';
 /** Address of the app's cache folder, ending in "/"; the system may empty it. */
 export const cacheDirectory: string = FileSystem.cacheDirectory ?? '';
 
+// iOS gives the app a new container (a new id in its path) when it is updated, and moves the
+// documents folder over: an address stored before the update names the old one.
+const IOS_DOCUMENTS = /^file:\/\/\/(?:[^/]+\/)*?Containers\/Data\/Application\/[^/]+\/Documents\//;
+
+/** The address of a file of an earlier container's documents folder in the current one. */
+export function inCurrentContainer(uri: string, documents: string): string {
+  const old = IOS_DOCUMENTS.exec(uri)?.[0];
+  const now = IOS_DOCUMENTS.exec(documents)?.[0];
+  return old && now && old !== now ? `${now}${uri.slice(old.length)}` : uri;
+}
+
 function toUri(path: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
-  if (path.startsWith('/')) return `file://${path}`;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return inCurrentContainer(path, documentDirectory);
+  if (path.startsWith('/')) return inCurrentContainer(`file://${path}`, documentDirectory);
   return `${documentDirectory}${path}`;
 }
 
