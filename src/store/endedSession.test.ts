@@ -54,6 +54,9 @@ test.each<[string, { signedIn?: boolean; unsent?: boolean; storage?: () => void 
   // the session may come back with its log: no sign-out ended here
   ['the session store could not be read', { storage: () => memory.failReads('user-fs') }],
   ['the session store is unusable', { storage: () => void memory.data.set('user-fs', 'rusak') }],
+  // the session is there, only its id was not read yet
+  ['the session id could not be read', { signedIn: true, storage: () => memory.failReads('user-fs/data/client_id') }],
+  ['an entry of the queue could not be read', { storage: () => memory.failReads('submit-data-fs/kuesioner/t1') }],
 ])('nothing goes when %s', async (_case, { signedIn, unsent, storage }) => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await startFromLeftOver(signedIn, unsent);

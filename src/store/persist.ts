@@ -888,7 +888,20 @@ export function createStorage<S>(check: ShapeCheck, layout: Layout = singleDocum
  * Whether the key's store holds what storage held at its last read: not so when nothing was
  * stored, the read failed, or the document was set aside as unusable.
  */
-export const readFromStorage = (name: string): boolean => keys.get(name)?.readStored === true;
+export const readFromStorage = (name: string): boolean => {
+  const k = keys.get(name);
+  // a record still unread (say, the session's id) leaves the store short of what was stored
+  return k?.readStored === true && k.locked.size === 0;
+};
+
+/**
+ * Whether the key's store holds all that storage holds for it: read, and no record left unread.
+ * Until then what it shows may lack entries that are in storage.
+ */
+export const fullyRead = (name: string): boolean => {
+  const k = keys.get(name);
+  return k !== undefined && k.readable && k.locked.size === 0;
+};
 
 /** How a key is stored (its store's layout). */
 export const layoutOf = (name: string): Layout => keys.get(name)?.layout ?? singleDocument;
