@@ -1,7 +1,7 @@
-/** Three-digit, zero-padded text of a count; undefined when `n` is not a number. */
 /** A server value shown as text: only text and numbers are; anything else (even JSON that cannot be made text) shows nothing. */
 export const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
+/** Three-digit, zero-padded text of a count; undefined when `n` is not a number. */
 export function formatNum(n: number | string): string | undefined {
   const value = parseInt(String(n), 10);
   if (value < 10) return `00${n}`;

@@ -3,7 +3,6 @@ import { textOf } from '../../components/format';
 import { H2, P } from '../../components/Typography';
 import { useUserStore } from '../../store/UserStore';
 
-
 /** The volunteer's name and phone across the screen, on a dark ground. */
 export function ProfileBand() {
   const nama = useUserStore((s) => textOf(s.data.data_profile?.nama));
