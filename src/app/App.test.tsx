@@ -278,6 +278,45 @@ describe('signed in', () => {
     await waitFor(() => expect(currentRoute()).toBe('Home'));
   });
 
+  test.each([
+    ['the session store', 'user-fs'],
+    ['its session id', 'user-fs/data/client_id'],
+  ])('%s not read at start (storage failed a moment): the sign-in waits for it, and once read the main tabs open', async (_name, key) => {
+    const { memory } = jest.requireActual('../platform/storage.memory') as typeof import('../platform/storage.memory');
+    const { readRetry } = jest.requireActual('../store/persist') as typeof import('../store/persist');
+    const saved = { ...readRetry };
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      routes['POST /login'] = () => ({ json: assignment({ client_id: 'client-2' }) });
+      signedIn();
+      await flushWrites();
+      readRetry.startupMs = [1];
+      readRetry.backgroundMs = [60_000];
+      memory.failReads(key);
+      // the app starts empty and reads what is stored (the reset is never written: the read replaces it)
+      useUserStore.getState().reset();
+      await rehydrateAll();
+      expect(useUserStore.getState().data.client_id).toBeUndefined();
+      render(<App />);
+      await screen.findByText('Sign In');
+      await signIn('BUDI', 'rahasia', '07');
+      expect(await screen.findByText('Data di perangkat belum terbaca. Coba lagi sebentar lagi.')).toBeTruthy();
+      expect(server.requests).toHaveLength(0);
+      // read at last
+      memory.failReads(key, 0);
+      readRetry.backgroundMs = [5];
+      await act(async () => {
+        await rehydrateAll();
+      });
+      await waitFor(() => expect(currentRoute()).toBe('Home'));
+      expect(useUserStore.getState().data.client_id).toBe('client-1');
+      expect(server.requests.filter((r) => r.url === '/login')).toHaveLength(0);
+    } finally {
+      Object.assign(readRetry, saved);
+      errors.mockRestore();
+    }
+  });
+
   test('a stored session opens the main tabs directly', async () => {
     signedIn({ data: assignment({ data_profile: { nama: '', handphone: '' } }) });
     render(<App />);

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { login } from '../../api/endpoints';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -10,6 +11,7 @@ import { primaryColor } from '../../components/theme';
 import { holdAppLock } from '../../platform/appLock';
 import { setReportUser } from '../../platform/reporting';
 import { isObject } from '../../store/isObject';
+import { fullyRead, storeName } from '../../store/persist';
 import { useUserStore } from '../../store/UserStore';
 import type { AssignmentData } from '../../store/types';
 import { useAuthMove } from './authMove';
@@ -22,11 +24,18 @@ const filled = (v: unknown) => typeof v === 'string' && v !== '';
 export const profileIncomplete = (data: AssignmentData) =>
   !isObject(data.data_profile) || !filled(data.data_profile.nama) || !filled(data.data_profile.handphone);
 
+export const STORED_NOT_READ = 'Data di perangkat belum terbaca. Coba lagi sebentar lagi.';
+
 export function LoginScreen() {
   const move = useAuthMove();
+  const [notRead, setNotRead] = useState(false);
   const { loading, message, run } = useServerAction(async (form: LoginForm) => {
+    setNotRead(false);
     // a second copy of the app in the browser signs nobody in: it would end the first one's session
     if (!(await holdAppLock())) return;
+    // A session stored but not read yet (storage failed a moment at start) would be ended on the
+    // server by a sign-in, and put back over the new one once read: no sign-in until it is read.
+    if (!fullyRead(storeName(useUserStore))) return void setNotRead(true);
     const answer = await login({ data: { user: form.user, password: form.password }, eventCode: form.eventCode });
     if (!isObject(answer) || !filled(answer.client_id)) return;
     const data = answer as AssignmentData;
@@ -58,7 +67,7 @@ export function LoginScreen() {
           onSubmitEditing={onSubmitEditing}
           testID="input-eventCode"
         />
-        <Message>{message}</Message>
+        <Message>{notRead && !loading ? STORED_NOT_READ : message}</Message>
         <Button title="Log In" loading={loading} onPress={submit} testID="button-login" />
         <Footer />
       </Stack>
