@@ -185,6 +185,17 @@ describe('POST /relawan', () => {
     expect(refresh.body.data_profile).toMatchObject({ nama: 'Siti Aminah', handphone: '+6281398765432' });
   });
 
+  test('takes back the number already stored, in whatever form it was written there', async () => {
+    server.db.prepare("UPDATE relawan SET nama = '', handphone = '0812-3456-7890' WHERE relawan_id = 102").run();
+    const s = await server.login('RELAWAN02');
+    const body = { sesi_id: s.sesiId, relawan_id: s.relawanId, nama: 'Siti', handphone: s.login.data_profile.handphone };
+    expect((await server.request('POST', '/relawan', { body, headers: s.headers })).status).toBe(200);
+    expect(server.db.prepare('SELECT nama, handphone FROM relawan WHERE relawan_id = 102').get()).toEqual({ nama: 'Siti', handphone: '0812-3456-7890' });
+    // a number changed to that form is still checked
+    const changed = { ...body, handphone: '0813-1111-2222' };
+    expect((await server.request('POST', '/relawan', { body: changed, headers: s.headers })).status).toBe(400);
+  });
+
   test.each([
     ['a phone number that is too short', { handphone: '081234567' }, 400],
     ['an empty name', { nama: '' }, 400],

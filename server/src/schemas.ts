@@ -270,6 +270,9 @@ export const profileBody = z.object({
   handphone: z.string().regex(/^\+?\d{10,20}$/, 'Nomor HP tidak valid (minimal 10 angka)'),
 });
 
+/** The same, for a profile that sends back the number already stored (the app locks that field). */
+export const profileKeepingPhone = profileBody.extend({ handphone: z.string().max(200) });
+
 export const setFlagBody = z.object({
   username: z.string().trim().min(1),
   flag: z.enum(['sync_data', 'access_block']),

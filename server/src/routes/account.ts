@@ -7,7 +7,7 @@ import { immediate, nowText, prepared, type DB } from '../db';
 import { ApiError, MSG } from '../errors';
 import { BODY_LIMITS, type LoginLimits } from '../limits';
 import { burnPasswordCheck, verifyPassword } from '../password';
-import { loginBody, parseBody, profileBody } from '../schemas';
+import { loginBody, parseBody, profileBody, profileKeepingPhone } from '../schemas';
 import { invalid } from './common';
 
 type RelawanParams = { Params: { relawanId: string } };
@@ -112,7 +112,11 @@ export function accountRoutes(app: FastifyInstance, db: DB, limits: LoginLimits)
 
   app.post('/relawan', { ...signedIn, bodyLimit: BODY_LIMITS.profile }, async (request) => {
     const { relawan } = sessionOf(request);
-    const parsed = parseBody(profileBody, request.body);
+    // the number stored here (written in another form, say by an import) comes back unchanged
+    // from the app's locked field: refused, it would keep the volunteer on the profile for good
+    const body = request.body as { handphone?: unknown } | null;
+    const keepsPhone = relawan.handphone !== '' && typeof body === 'object' && body !== null && body.handphone === relawan.handphone;
+    const parsed = parseBody(keepsPhone ? profileKeepingPhone : profileBody, request.body);
     if (!parsed.ok) throw invalid(parsed);
     requireOwnBody(relawan, parsed.data);
     const { nama, handphone } = parsed.data;
