@@ -300,6 +300,30 @@ test('two RTs submitted offline: two unsent entries in order, both pending and c
   await waitFor(() => expect(screen.getAllByTestId(/^kk-status-/).map((s) => s.props.testID)).toEqual(['kk-status-sent', 'kk-status-pending']));
 }, 15_000);
 
+test('a list made again for an RT whose earlier list reached the server meanwhile is not queued: the RT keeps what the server has', async () => {
+  // an earlier submission whose change of the RT was not stored (the app ended between the writes)
+  const earlier = { rt_id: 'rta', daftar_kk: [{ kk_id: 'old1' }] };
+  useSubmitDataStore.setState({ daftarKk: [{ payload: earlier, isSent: false }] });
+  renderKk();
+  await openRt('RW 002 / RT 005');
+  enterNames(['ani', 'budi', 'cici']);
+  press('button-kk-selesai');
+  await waitFor(() => expect(currentRoute()?.name).toBe('TakePhoto'));
+  // it is delivered while the photo is taken
+  act(() => onSuccessSendDaftarKk(earlier));
+  fireEvent.press(await screen.findByTestId('input-camera'));
+  const shutter = await screen.findByTestId('camera-shutter');
+  await waitFor(() => expect(shutter).toBeEnabled());
+  fireEvent.press(shutter);
+  fireEvent.press(await screen.findByTestId('camera-accept'));
+  await screen.findByTestId('input-camera-preview');
+  press('photo-submit');
+  await waitFor(() => expect(routeNames()).toEqual(['FormKk']));
+  expect(showMessage).toHaveBeenCalledWith(expect.objectContaining({ type: 'danger', message: 'Daftar KK RT ini sudah terkirim sebelumnya.' }));
+  expect(useSubmitDataStore.getState().daftarKk).toEqual([{ payload: earlier, isSent: true }]);
+  expect(useUserStore.getState().data.data_responden?.[0]).toMatchObject({ is_send_data_kk: 'Y', daftar_kk: [] });
+}, 15_000);
+
 test.each([
   ['missing', { awal_kishgrid: undefined }, /awal_kishgrid/],
   ['not a number', { nomor_kuesioner_awal: 'satu' }, /nomor_kuesioner_awal/],

@@ -1,10 +1,11 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
+import { showMessage } from 'react-native-flash-message';
 import { formatDate } from '../../components/helpers/formatDate';
 import { removeHistoryFrom } from '../../components/helpers/navigation';
 import { commitCapture } from '../../store/capture';
 import { queueCaptureEntry } from '../../store/queue';
-import type { Payload } from '../../store/SubmitDataStore';
+import { useSubmitDataStore, type Payload } from '../../store/SubmitDataStore';
 import type { QueueEntry } from '../../store/types';
 import { useUserStore } from '../../store/UserStore';
 import { showCaptureFailure } from '../common/captureFailure';
@@ -19,6 +20,17 @@ export type SubmitKkArgs = PhotoSubmitArgs;
 export const queueKk = (list: QueueEntry<Payload>[], body: Payload): QueueEntry<Payload>[] =>
   queueCaptureEntry(list, body, (p) => p?.rt_id === body.rt_id);
 
+export const KK_ALREADY_SENT = 'Daftar KK RT ini sudah terkirim sebelumnya.';
+
+// The RT's list reached the server while this one was made (an earlier submission whose change of
+// the RT was not stored, the app ended between the two): the server answers a second as already
+// done, and the households sampled here would be ones it never received.
+function listDelivered(rtId: string): boolean {
+  const rts = useUserStore.getState().data.data_responden;
+  const rt = Array.isArray(rts) ? rts.find((r) => r?.rt_id === rtId) : undefined;
+  return rt?.is_send_data_kk === 'Y' || useSubmitDataStore.getState().daftarKk.some((e) => e.isSent === true && e.payload?.rt_id === rtId);
+}
+
 /** The KK submission of one RT, run by the photo screen once the photo of the list is saved. */
 export function useSubmitKk() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -28,6 +40,11 @@ export function useSubmitKk() {
       const created = formatDate(new Date());
       const place = await getLocationFields();
       if (givenUp({ left })) return;
+      if (listDelivered(input.rt_id)) {
+        showMessage({ type: 'danger', message: KK_ALREADY_SENT, duration: 5000 });
+        removeHistoryFrom(navigation, 'FormKk');
+        return;
+      }
       const body = buildKkBody(useUserStore.getState().data, input, place, foto, created);
       const records = kkRecordsOf(input.daftar_kk);
       try {
