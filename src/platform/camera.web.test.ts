@@ -1,4 +1,6 @@
-import { getCameraPermission, requestCameraPermission } from './camera.web';
+import { render } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { CameraView, getCameraPermission, requestCameraPermission } from './camera.web';
 
 // expo-camera's own browser permission code, over a navigator set per case
 jest.mock('expo-camera', () => {
@@ -8,7 +10,13 @@ jest.mock('expo-camera', () => {
       getCameraPermissionsAsync: () => manager.getCameraPermissionsAsync(),
       requestCameraPermissionsAsync: () => manager.requestCameraPermissionsAsync(),
     },
-    CameraView: () => null,
+    // the view asks for its stream as expo-camera's browser view does
+    CameraView: function View({ facing }: { facing: string }) {
+      const { useRef } = jest.requireActual('react');
+      const { useWebCameraStream } = jest.requireActual('expo-camera/build/web/useWebCameraStream');
+      useWebCameraStream(useRef(null), facing, {}, {});
+      return null;
+    },
     useCameraPermissions: jest.fn(),
   };
 });
@@ -31,4 +39,20 @@ test.each([
   await expect(getCameraPermission()).resolves.toBe(granted);
   // and the request still reaches the browser's prompt
   await expect(requestCameraPermission()).resolves.toBe(true);
+});
+
+test('a stream that arrives after the camera view has closed (a camera slow to start) is stopped', async () => {
+  const stop = jest.fn();
+  const late = { id: 's1', getTracks: () => [{ stop, getSettings: () => ({}) }], getVideoTracks: () => [], getAudioTracks: () => [] };
+  let answer!: (s: unknown) => void;
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: { mediaDevices: { getUserMedia: jest.fn(() => new Promise((r) => (answer = r))), getSupportedConstraints: () => ({}) } },
+  });
+  const view = render(createElement(CameraView, { facing: 'back' }));
+  await new Promise((r) => setTimeout(r, 10));
+  view.unmount();
+  answer(late);
+  await new Promise((r) => setTimeout(r, 10));
+  expect(stop).toHaveBeenCalled();
 });

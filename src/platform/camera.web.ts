@@ -26,6 +26,24 @@ export async function requestCameraPermission(): Promise<boolean> {
 // the track's settings are there once expo-camera has handed the stream to its video element
 const LOOKS = 30;
 
+// expo-camera stops only the streams it has been handed: one that arrives after its view has
+// closed (a camera slow to start, a quick back) would stay on, with the camera light, until the
+// page goes. A stream asked for before a view closed is stopped as it arrives.
+let closes = 0;
+const guarded = new WeakSet<object>();
+function stopLateStreams(): void {
+  const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+  if (!media || typeof media.getUserMedia !== 'function' || guarded.has(media)) return;
+  guarded.add(media);
+  const ask = media.getUserMedia.bind(media);
+  media.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+    const asked = closes;
+    const stream = await ask(constraints);
+    if (closes !== asked) for (const track of stream.getTracks()) track.stop();
+    return stream;
+  };
+}
+
 const WebCameraView = forwardRef<ExpoCameraView, CameraViewProps>(function WebCameraView(
   { style, facing = 'back', onCameraReady, children, ...props },
   ref,
@@ -33,7 +51,15 @@ const WebCameraView = forwardRef<ExpoCameraView, CameraViewProps>(function WebCa
   const box = useRef<View>(null);
   const [shownMirrored, setShownMirrored] = useState(false);
   const frame = useRef(0);
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  // before the camera's own effect asks for its stream (a child's effects run first)
+  stopLateStreams();
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(frame.current);
+      closes += 1;
+    },
+    [],
+  );
 
   const ready = useCallback(() => {
     let looks = 0;
