@@ -85,7 +85,8 @@ test.each<[string, unknown, Partial<KkRecord>, string, Record<string, unknown>]>
   ['server sampling, chosen member complete', '2', { daftar_keluarga: [chosen] as never }, 'RespondenTerpilih', { keluarga_id: 'm2' }],
   ['server sampling, chosen member incomplete', '2', { jumlah_keluarga: '4', daftar_keluarga: [{ ...chosen, status_pernikahan: '' }] as never }, 'AnggotaKeluarga', { default_responden: { ...chosen, status_pernikahan: '' }, asli: true }],
   ['server sampling, nobody chosen', '2', { daftar_keluarga: [other] as never }, 'AnggotaKeluarga', { default_responden: undefined }],
-  ['server sampling, members entered and nobody eligible', '2', { jumlah_keluarga: '2', daftar_keluarga: [] }, 'RespondenTerpilih', { keluarga_id: undefined, kk_id: 'k' }],
+  // its members may be entered again (a sex or an age mistyped)
+  ['server sampling, members entered and nobody eligible', '2', { jumlah_keluarga: '2', daftar_keluarga: [] }, 'AnggotaKeluarga', { default_responden: undefined, asli: true }],
   ['server sampling, a replacement whose members were entered and nobody eligible', '2', { kk_status: 'PENGGANTI', jumlah_keluarga: '2', daftar_keluarga: [] }, 'RespondenTerpilih', { keluarga_id: undefined }],
 ])('a touch with %s', (_name, version, over, name, params) => {
   const target = touchTarget(kk('k', over), rtrw, version);

@@ -97,9 +97,9 @@ export function touchTarget(kk: KkRecord, rtrw: RtRw, samplingVersion: unknown):
   });
   const entered = Number(kk.jumlah_keluarga) > 0;
   if (samplingVersion === '2') {
-    // members entered with nobody eligible: the respondent screen, from where it is replaced; the
-    // members entry again would send a second list (for a replacement one naming no household)
-    if (hasCompleteRespondent(kk) || (entered && chosen === undefined)) return respondent();
+    // a replacement whose members were entered with nobody eligible: the respondent screen; the
+    // members entry again would send a second list naming no replaced household, refused for good
+    if (hasCompleteRespondent(kk) || (!asli && entered && chosen === undefined)) return respondent();
     return members({ default_responden: chosen });
   }
   return entered ? respondent() : members();
