@@ -291,7 +291,7 @@ describe('signed in', () => {
       signedIn();
       await flushWrites();
       readRetry.startupMs = [1];
-      readRetry.backgroundMs = [60_000];
+      readRetry.backgroundMs = [20];
       memory.failReads(key);
       // the app starts empty and reads what is stored (the reset is never written: the read replaces it)
       useUserStore.getState().reset();
@@ -302,15 +302,39 @@ describe('signed in', () => {
       await signIn('BUDI', 'rahasia', '07');
       expect(await screen.findByText('Data di perangkat belum terbaca. Coba lagi sebentar lagi.')).toBeTruthy();
       expect(server.requests).toHaveLength(0);
-      // read at last
+      // read at last, by the reads the persistence keeps trying
       memory.failReads(key, 0);
-      readRetry.backgroundMs = [5];
-      await act(async () => {
-        await rehydrateAll();
-      });
       await waitFor(() => expect(currentRoute()).toBe('Home'));
       expect(useUserStore.getState().data.client_id).toBe('client-1');
       expect(server.requests.filter((r) => r.url === '/login')).toHaveLength(0);
+    } finally {
+      Object.assign(readRetry, saved);
+      errors.mockRestore();
+    }
+  });
+
+  test('a fresh install whose first reads failed: a sign-in with a profile to complete stays on the profile screen', async () => {
+    const { memory } = jest.requireActual('../platform/storage.memory') as typeof import('../platform/storage.memory');
+    const { readRetry } = jest.requireActual('../store/persist') as typeof import('../store/persist');
+    const saved = { ...readRetry };
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      routes['POST /login'] = () => ({ json: assignment({ data_profile: { nama: '', handphone: '081234567890' } }) });
+      for (const key of [...memory.data.keys()]) if (key === 'user-fs' || key.startsWith('user-fs/')) memory.data.delete(key);
+      readRetry.startupMs = [1];
+      readRetry.backgroundMs = [20];
+      memory.failReads('user-fs', 2);
+      useUserStore.getState().reset();
+      await rehydrateAll();
+      render(<App />);
+      await screen.findByText('Sign In');
+      // the reads kept trying find nothing stored: the store is read, and nothing in it changes
+      await act(async () => new Promise((r) => setTimeout(r, 100)));
+      await signIn('BUDI', 'rahasia', '07');
+      expect(await screen.findByText('Data Relawan')).toBeTruthy();
+      await act(async () => new Promise((r) => setTimeout(r, 100)));
+      expect(screen.getByText('Data Relawan')).toBeTruthy();
+      expect(screen.queryByTestId('tab-bar')).toBeNull();
     } finally {
       Object.assign(readRetry, saved);
       errors.mockRestore();

@@ -11,7 +11,7 @@ import { initialSafeArea } from '../platform/safeArea';
 import { hideSplash } from '../platform/splash';
 import { clearSentOfEndedSession } from '../store/endedSession';
 import { useStoresHydrated } from '../store/hydration';
-import { fullyRead, storeName } from '../store/persist';
+import { fullyRead, onReadLate, storeName } from '../store/persist';
 import { hasSession, useUserStore } from '../store/UserStore';
 import { fonts } from './fonts';
 import { AuthShell } from './AuthShell';
@@ -64,15 +64,13 @@ function Root() {
   }, [startedSignedOut]);
   // A start whose stored session could not be read yet shows the sign-in (which waits for it);
   // once read, a session found there opens the main tabs, as a start with it would have.
+  // (the sign-in waits for that read, so a session there is never one it made)
   useEffect(() => {
     const name = storeName(useUserStore);
     if (!signedOut || fullyRead(name)) return;
-    const off = useUserStore.subscribe((s) => {
-      if (!fullyRead(name)) return;
-      off();
-      if (hasSession(s.data)) setSignedOut(false);
+    return onReadLate(name, () => {
+      if (hasSession(useUserStore.getState().data)) setSignedOut(false);
     });
-    return off;
   }, [signedOut]);
   if (elsewhere) return <OpenElsewhere />;
   if (signedOut) return <AuthShell onSignedIn={() => setSignedOut(false)} loading={<Loading />} />;

@@ -624,6 +624,7 @@ async function recover(k: KeyState): Promise<void> {
       if (raw === null) {
         // nothing was stored after all: what the store holds now is all there is
         unlock(k, true);
+        announceRead(k);
         return;
       }
       const api = stores.get(k.name);
@@ -641,7 +642,7 @@ async function recover(k: KeyState): Promise<void> {
       }
       await api.rehydrate();
       // the read back failed as well (and could not start a recovery of its own: this one runs)
-      if (k.readable) return;
+      if (k.readable) return announceRead(k);
     }
   } finally {
     k.recovering = false;
@@ -699,6 +700,7 @@ async function recoverRecords(k: KeyState): Promise<void> {
         });
       }
     }
+    announceRead(k);
   } finally {
     k.recoveringRecords = false;
   }
@@ -902,6 +904,27 @@ export const fullyRead = (name: string): boolean => {
   const k = keys.get(name);
   return k !== undefined && k.readable && k.locked.size === 0;
 };
+
+const readListeners = new Map<string, Set<() => void>>();
+
+// a key read late (it failed at start): whoever waits for it hears once it is read in full
+function announceRead(k: KeyState): void {
+  if (!fullyRead(k.name)) return;
+  const waiting = readListeners.get(k.name);
+  readListeners.delete(k.name);
+  for (const l of waiting ?? []) l();
+}
+
+/**
+ * Calls `listener` once, when the key's store, not read in full at start (storage failed a read),
+ * is read in full at last. Gives the function that stops waiting.
+ */
+export function onReadLate(name: string, listener: () => void): () => void {
+  let set = readListeners.get(name);
+  if (!set) readListeners.set(name, (set = new Set()));
+  set.add(listener);
+  return () => void readListeners.get(name)?.delete(listener);
+}
 
 /** How a key is stored (its store's layout). */
 export const layoutOf = (name: string): Layout => keys.get(name)?.layout ?? singleDocument;
