@@ -50,6 +50,15 @@ test('the object is stored under its key with its content type; the local file g
   expect(deleteFile).toHaveBeenCalledWith('file:///doc/photos/photo_1.jpg');
 });
 
+test('the local file goes before the upload is recorded: an app ended in between leaves no file that nothing names', async () => {
+  (readAsBase64 as jest.Mock).mockResolvedValue(Buffer.from('r').toString('base64'));
+  const deletedAtRecord: boolean[] = [];
+  await uploadFile({ uri: 'file:///doc/recordings/r.aac', type: 'audio/aac', key: 'rec/r.aac' }, async () => {
+    deletedAtRecord.push((deleteFile as jest.Mock).mock.calls.length > 0);
+  });
+  expect(deletedAtRecord).toEqual([true]);
+});
+
 test('a refused upload fails and keeps the local file', async () => {
   (readAsBase64 as jest.Mock).mockResolvedValue(Buffer.from('x').toString('base64'));
   config.s3Bucket = 'tidak-ada';

@@ -44,9 +44,10 @@ async function removeLocal(uri: string): Promise<void> {
 }
 
 /**
- * Stores the file's object, then runs `record` (which makes the upload durable), then deletes the
- * local file: a crash before the record leaves a file to upload again, or, once the file is
- * deleted, an entry whose object is there. Gives the public address.
+ * Stores the file's object, then deletes the local file, then runs `record` (which makes the
+ * upload durable): a crash before the delete leaves a file to upload again, one after it an entry
+ * whose file is gone and whose object is there, which counts as uploaded. The other way round, a
+ * crash after the record would leave a file that nothing names any more. Gives the public address.
  */
 export async function uploadFile(
   { uri, type, key }: { uri: string; type: string; key: string },
@@ -69,13 +70,8 @@ export async function uploadFile(
     throw e;
   }
   await (await objectStore()).putObject({ key, body, contentType: type });
-  try {
-    await record?.();
-  } finally {
-    // also when the record could not be stored yet: its store writes it later, and a restart
-    // before that finds the file gone and its object there, which counts as uploaded (above)
-    await removeLocal(uri);
-  }
+  await removeLocal(uri);
+  await record?.();
   return url;
 }
 
