@@ -66,11 +66,14 @@ function Root() {
   // once read, a session found there opens the main tabs, as a start with it would have.
   // (the sign-in waits for that read, so a session there is never one it made)
   useEffect(() => {
+    if (!signedOut) return;
     const name = storeName(useUserStore);
-    if (!signedOut || fullyRead(name)) return;
-    return onReadLate(name, () => {
+    const opened = () => {
       if (hasSession(useUserStore.getState().data)) setSignedOut(false);
-    });
+    };
+    // read in the moment between the first display and now
+    if (fullyRead(name)) return opened();
+    return onReadLate(name, opened);
   }, [signedOut]);
   if (elsewhere) return <OpenElsewhere />;
   if (signedOut) return <AuthShell onSignedIn={() => setSignedOut(false)} loading={<Loading />} />;
