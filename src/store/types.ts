@@ -159,6 +159,8 @@ export interface RecordSlot {
   kuesioner_id: unknown;
   file?: null;
   uri?: string;
+  /** The object key the recording was first queued under, kept for a submission made again. */
+  key?: string;
 }
 
 export interface KuesionerResult {

@@ -1,6 +1,6 @@
 import type { AssignmentData, KuesionerResult } from '../../store/types';
 import { choiceAnswer, essayAnswer } from './answers';
-import { buildKuesionerBody, recordingEntries, recordingType, toNomorKuesioner } from './submission';
+import { buildKuesionerBody, recordingEntries, recordingType, toNomorKuesioner, withRecordingKeys } from './submission';
 
 const NOW = new Date(2026, 2, 4, 10, 20, 30);
 const STAMP = '2026-03-04 10.20.30';
@@ -120,4 +120,27 @@ test('recordings are numbered over the slots that hold one, in question order, t
     },
   ]);
   expect(recordingEntries({ ...result, records: undefined }, assignment, '123')).toEqual([]);
+});
+
+test('a submission made again keeps the keys its recordings were queued under; one recorded in between takes the next number free', () => {
+  const tr = 'tr-9';
+  const keyOf = (n: number, ext: string) => `lumora/123/45/678/daftar-wawancara/${tr}_rec_${n}.${ext}`;
+  const first = {
+    transaksi_id: tr,
+    records: [
+      { kuesioner_id: 'q2', uri: 'file:///docs/recordings/a.aac' },
+      { kuesioner_id: 'q3', file: null },
+      { kuesioner_id: 'q5', uri: 'file:///docs/recordings/b.aac' },
+    ],
+  } as never as Parameters<typeof recordingEntries>[0];
+  const queued = recordingEntries(first, assignment, '123');
+  expect(queued.map((r) => r.key)).toEqual([keyOf(1, 'aac'), keyOf(2, 'aac')]);
+  // the storing failed; the volunteer went back and recorded q3, passed over before
+  const [kept] = withRecordingKeys([first], tr, queued);
+  const again = { ...kept, records: kept.records!.map((s) => (s.kuesioner_id === 'q3' ? { kuesioner_id: 'q3', uri: 'file:///docs/recordings/c.aac' } : s)) };
+  expect(recordingEntries(again, assignment, '123').map((r) => [r.uri, r.key])).toEqual([
+    ['file:///docs/recordings/a.aac', keyOf(1, 'aac')],
+    ['file:///docs/recordings/c.aac', keyOf(3, 'aac')],
+    ['file:///docs/recordings/b.aac', keyOf(2, 'aac')],
+  ]);
 });

@@ -64,15 +64,29 @@ export function buildKuesionerBody({ foto, result, assignment, place, createdDat
   return body;
 }
 
-/** One entry per slot holding a recording, numbered 1, 2, … over those slots only. */
+const REC_NUMBER = /_rec_(\d+)(?:\.[^./]*)?$/;
+
+/**
+ * One entry per slot holding a recording, numbered 1, 2, … over those slots only. A slot queued
+ * before (a submission whose storing failed, made again) keeps its key: a recording made in
+ * between takes the next number free, not one that may be uploaded under the earlier key already.
+ */
 export function recordingEntries(result: KuesionerResult, assignment: AssignmentData, eventCode: string | null): RecordingEntry[] {
   const slots = (Array.isArray(result.records) ? result.records : []).filter((s) => isObject(s) && hasRecording(s));
-  return slots.map((slot, i) => {
+  const used = new Set(slots.map((s) => (typeof s.key === 'string' ? Number(REC_NUMBER.exec(s.key)?.[1]) : NaN)).filter(Number.isFinite));
+  let next = 0;
+  return slots.map((slot) => {
     const uri = slot.uri as string;
     const extension = getFileExtension(uri);
-    const key =
-      `lumora/${eventCode ?? ''}/${String(assignment.sesi_id)}/${String(assignment.data_wilayah?.kelurahan_id)}` +
-      `/daftar-wawancara/${result.transaksi_id}_rec_${i + 1}${extension ? `.${extension}` : ''}`;
+    let key = typeof slot.key === 'string' && REC_NUMBER.test(slot.key) ? slot.key : undefined;
+    if (!key) {
+      do {
+        next += 1;
+      } while (used.has(next));
+      key =
+        `lumora/${eventCode ?? ''}/${String(assignment.sesi_id)}/${String(assignment.data_wilayah?.kelurahan_id)}` +
+        `/daftar-wawancara/${result.transaksi_id}_rec_${next}${extension ? `.${extension}` : ''}`;
+    }
     return {
       sesi_id: assignment.sesi_id,
       relawan_id: assignment.relawan_id,
@@ -88,6 +102,16 @@ export function recordingEntries(result: KuesionerResult, assignment: Assignment
 /** Appends the body; one interview (`transaksi_id`) is submitted once. */
 export const queueKuesioner = <P extends Record<string, unknown>>(list: QueueEntry<P>[], body: P): QueueEntry<P>[] =>
   queueCaptureEntry(list, body, (p) => p?.transaksi_id === body.transaksi_id);
+
+/** The interview's slots with the keys their recordings are queued under. */
+export function withRecordingKeys(results: KuesionerResult[], transaksiId: unknown, recordings: RecordingEntry[]): KuesionerResult[] {
+  const keyOf = new Map(recordings.map((r) => [r.uri, r.key]));
+  return results.map((r) =>
+    isObject(r) && r.transaksi_id === transaksiId && Array.isArray(r.records)
+      ? { ...r, records: r.records.map((s) => (isObject(s) && typeof s.uri === 'string' && keyOf.has(s.uri) && s.key !== keyOf.get(s.uri) ? { ...s, key: keyOf.get(s.uri) } : s)) }
+      : r,
+  );
+}
 
 /** Adds the recordings not already waiting (the same file, after a press whose storing failed). */
 export function addRecordings(waiting: RecordingEntry[], recordings: RecordingEntry[]): RecordingEntry[] {

@@ -179,7 +179,10 @@ test('a second press after a failed store queues the interview and its recording
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   memory.failWrites('submit-data-fs');
-  await submitFromPhoto(result([{ kuesioner_id: 'q1', uri: 'file:///documents/recordings/recording-1.aac' }]));
+  // the interview's entry as the questionnaire left it, with its recording
+  const recorded = result([{ kuesioner_id: 'q1', uri: 'file:///documents/recordings/recording-1.aac' }]);
+  useKuesionerFormStore.setState({ results: [recorded] });
+  await submitFromPhoto(recorded);
   expect(nav.getCurrentRoute()?.name).toBe('TakePhoto');
   memory.failWrites('submit-data-fs', 0);
   fireEvent.press(screen.getByTestId('submit'));
@@ -190,6 +193,9 @@ test('a second press after a failed store queues the interview and its recording
   expect(nav.getCurrentRoute()?.name).toBe('DaftarKkTerpilih');
   expect(storedState('submit-data-fs')!.kuesioner.map((e: { payload: { transaksi_id: string } }) => e.payload.transaksi_id)).toEqual([TR]);
   expect(storedState('file-store')!.records.map((r: { uri: string }) => r.uri)).toEqual(['file:///documents/recordings/recording-1.aac']);
+  // the slot keeps the key its recording is queued under, for a submission made again
+  const slots = storedState('fs-kuesioner-form')!.results.flatMap((r: { records?: { key?: string }[] }) => r.records ?? []);
+  expect(slots.map((r: { key?: string }) => r.key).filter(Boolean)).toEqual([storedState('file-store')!.records[0].key]);
 });
 
 test.each([undefined, {}, { kk_id: 'kk1', responden_id: 'kl1' }])('stage data %p is refused with a message, nothing queued', async (data) => {

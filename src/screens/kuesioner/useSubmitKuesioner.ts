@@ -10,7 +10,7 @@ import { givenUp, type PhotoSubmitArgs } from '../common/photoSubmit';
 import { getLocationFields } from '../home/location';
 import { isObject } from '../../store/isObject';
 import { isEmptyValue } from './engine';
-import { addRecordings, buildKuesionerBody, queueKuesioner, recordingEntries } from './submission';
+import { addRecordings, buildKuesionerBody, queueKuesioner, recordingEntries, withRecordingKeys } from './submission';
 
 /** `data`: the interview's entry as the questionnaire handed it to the photo screen. */
 export type SubmitKuesionerArgs = PhotoSubmitArgs;
@@ -42,8 +42,9 @@ export function useSubmitKuesioner() {
         await commitCapture({
           queue: (s) => ({ kuesioner: queueKuesioner(s.kuesioner, body) }),
           files: recordings.length > 0 ? (s) => ({ records: addRecordings(s.records, recordings) }) : undefined,
-          // the answers were stored as they were given: this waits until they are in storage
-          answers: (s) => ({ results: s.results }),
+          // the answers were stored as they were given: this waits until they are in storage, with
+          // the keys the recordings go under
+          answers: (s) => ({ results: recordings.length > 0 ? withRecordingKeys(s.results, data.transaksi_id, recordings) : s.results }),
           assignment: (s) => {
             // the delivery may have sent the entry while it was being stored: its mark stays
             const marked = s.kuesionerMasuk[kkId];
