@@ -1,7 +1,7 @@
 // Test helper only: one tab's stack of real screens with the app-wide popup, for screen tests.
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { GlobalPopupProvider } from '../app/popup';
@@ -27,3 +27,14 @@ export function renderStack(screens: Record<string, ComponentType<any>>, params?
 
 export const routeNames = () => stackRef.getRootState()?.routes.map((r) => r.name) ?? [];
 export const currentRoute = () => stackRef.getCurrentRoute();
+
+/** On the photo screen: opens the (fake) camera, takes and accepts a picture, presses "Submit". */
+export async function takePictureAndSubmit() {
+  fireEvent.press(await screen.findByTestId('input-camera'));
+  const shutter = await screen.findByTestId('camera-shutter');
+  await waitFor(() => expect(shutter).toBeEnabled());
+  fireEvent.press(shutter);
+  fireEvent.press(await screen.findByTestId('camera-accept'));
+  await screen.findByTestId('input-camera-preview');
+  fireEvent.press(screen.getByTestId('photo-submit'));
+}

@@ -16,7 +16,7 @@ import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import type { RtRecord } from '../../store/types';
 import { useUserStore } from '../../store/UserStore';
 import { warmUp } from '../../testing/warmUp';
-import { currentRoute, renderStack, routeNames } from '../../testing/screenStack';
+import { currentRoute, renderStack, routeNames, takePictureAndSubmit } from '../../testing/screenStack';
 import { device } from '../photo/fakeDevice';
 import { TakePhotoScreen } from '../photo/TakePhotoScreen';
 import { FormKkScreen } from './FormKkScreen';
@@ -255,13 +255,7 @@ async function submitRt(label: string, names: string[]) {
   enterNames(names);
   press('button-kk-selesai');
   await waitFor(() => expect(currentRoute()?.name).toBe('TakePhoto'));
-  fireEvent.press(await screen.findByTestId('input-camera'));
-  const shutter = await screen.findByTestId('camera-shutter');
-  await waitFor(() => expect(shutter).toBeEnabled());
-  fireEvent.press(shutter);
-  fireEvent.press(await screen.findByTestId('camera-accept'));
-  await screen.findByTestId('input-camera-preview');
-  press('photo-submit');
+  await takePictureAndSubmit();
   await waitFor(() => expect(routeNames()).toEqual(['FormKk']));
 }
 
@@ -311,13 +305,7 @@ test('a list made again for an RT whose earlier list reached the server meanwhil
   await waitFor(() => expect(currentRoute()?.name).toBe('TakePhoto'));
   // it is delivered while the photo is taken
   act(() => onSuccessSendDaftarKk(earlier));
-  fireEvent.press(await screen.findByTestId('input-camera'));
-  const shutter = await screen.findByTestId('camera-shutter');
-  await waitFor(() => expect(shutter).toBeEnabled());
-  fireEvent.press(shutter);
-  fireEvent.press(await screen.findByTestId('camera-accept'));
-  await screen.findByTestId('input-camera-preview');
-  press('photo-submit');
+  await takePictureAndSubmit();
   await waitFor(() => expect(routeNames()).toEqual(['FormKk']));
   expect(showMessage).toHaveBeenCalledWith(expect.objectContaining({ type: 'danger', message: 'Daftar KK RT ini sudah terkirim sebelumnya.' }));
   expect(useSubmitDataStore.getState().daftarKk).toEqual([{ payload: earlier, isSent: true }]);

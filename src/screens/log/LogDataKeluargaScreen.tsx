@@ -12,8 +12,7 @@ import { Badge, NoData, RtBox, useIsShare } from './LogParts';
 import { sharePayloadTxt } from './share';
 import { useResend } from './useResend';
 
-const text = textOf;
-const idOf = (item: LogItem) => text(item.payload.kk_id_pengganti) || text(item.payload.kk_id);
+const idOf = (item: LogItem) => textOf(item.payload.kk_id_pengganti) || textOf(item.payload.kk_id);
 
 function GroupRow({ group, share }: { group: KeluargaGroup; share: boolean }) {
   // one request at a time within a row, so that its households go in `data_ke` order
@@ -25,7 +24,7 @@ function GroupRow({ group, share }: { group: KeluargaGroup; share: boolean }) {
         {group.items.map((item, i) => {
           const before = group.items[i - 1];
           const disabled = item.isSent || (before !== undefined && !before.isSent);
-          const dataKe = text(item.payload.data_ke);
+          const dataKe = textOf(item.payload.data_ke);
           return (
             <View key={`${idOf(item)}-${i}`} style={styles.item}>
               <P style={styles.dataKe}>{dataKe}</P>

@@ -10,12 +10,11 @@ import { Badge, NoData, RtBox, useIsShare } from './LogParts';
 import { sharePayloadTxt } from './share';
 import { useResend } from './useResend';
 
-const text = textOf;
 
 function InterviewRow({ row, share }: { row: WawancaraLogRow; share: boolean }) {
   const { resend, busy } = useResend('kuesioner');
   const { kk, item } = row;
-  const nomor = text(kk.nomor_kuesioner);
+  const nomor = textOf(kk.nomor_kuesioner);
   return (
     <View style={styles.row} testID={`log-wawancara-${nomor}`}>
       <Badge>{nomor}</Badge>
@@ -25,7 +24,7 @@ function InterviewRow({ row, share }: { row: WawancaraLogRow; share: boolean }) 
         disabled={item.isSent}
         busy={busy}
         onPress={() =>
-          share ? void sharePayloadTxt(item.payload, `log_wawancara_${text(item.payload.responden_id)}`) : void resend(item.payload)
+          share ? void sharePayloadTxt(item.payload, `log_wawancara_${textOf(item.payload.responden_id)}`) : void resend(item.payload)
         }
         testID={`log-wawancara-${nomor}-control`}
       />

@@ -1,4 +1,5 @@
 import { showMessage } from 'react-native-flash-message';
+import { textOf } from '../../components/format';
 import { cacheDirectory, copyFile, deleteFile, documentPath, writeText } from '../../platform/fileSystem';
 import { shareFile as openShareSheet } from '../../platform/sharing';
 
@@ -9,8 +10,7 @@ const safePart = (text: string) => text.replace(/[^A-Za-z0-9._-]/g, '_').replace
 /** "LUMORA_" + the record's `relawan_id` + "_" + suffix + ".txt", safe as one file name. */
 export function payloadFileName(record: unknown, suffix: string): string {
   const id = typeof record === 'object' && record !== null ? (record as Record<string, unknown>).relawan_id : undefined;
-  const relawan = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-  return safePart(`LUMORA_${relawan}_${suffix}.txt`);
+  return safePart(`LUMORA_${textOf(id)}_${suffix}.txt`);
 }
 
 /** An object key as a path under the cache folder: its folders kept, nothing that climbs out. */

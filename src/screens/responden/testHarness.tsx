@@ -5,7 +5,8 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { takePictureAndSubmit } from '../../testing/screenStack';
 import { Text, View } from 'react-native';
 
 import { GlobalPopupProvider } from '../../app/popup';
@@ -60,11 +61,5 @@ export const currentRoute = () => navigationRef.getCurrentRoute();
 
 export async function takeAndSubmitPhoto() {
   await screen.findByText('Ambil Foto List Data Keluarga atau Foto Kartu Keluarga');
-  fireEvent.press(screen.getByTestId('input-camera'));
-  const shutter = await screen.findByTestId('camera-shutter');
-  await waitFor(() => expect(shutter).toBeEnabled());
-  fireEvent.press(shutter);
-  fireEvent.press(await screen.findByTestId('camera-accept'));
-  await screen.findByTestId('input-camera-preview');
-  fireEvent.press(screen.getByTestId('photo-submit'));
+  await takePictureAndSubmit();
 }

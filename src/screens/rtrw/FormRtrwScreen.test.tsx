@@ -13,7 +13,7 @@ import { flushWrites } from '../../store/persist';
 import { useSubmitDataStore } from '../../store/SubmitDataStore';
 import { useUserStore } from '../../store/UserStore';
 import { warmUp } from '../../testing/warmUp';
-import { currentRoute, renderStack, routeNames, stackRef } from '../../testing/screenStack';
+import { currentRoute, renderStack, routeNames, stackRef, takePictureAndSubmit } from '../../testing/screenStack';
 import { reverseGeocode } from '../../platform/location';
 import { device } from '../photo/fakeDevice';
 import { TakePhotoScreen } from '../photo/TakePhotoScreen';
@@ -196,16 +196,6 @@ test('a queued, unsent list with no RT list in the assignment reads "Tertunda"',
   expect(rowValues()).toEqual(['6']);
   expect(screen.getByTestId('input-jumlah-rt-1').props.editable).toBe(false);
 });
-
-async function takePictureAndSubmit() {
-  fireEvent.press(await screen.findByTestId('input-camera'));
-  const shutter = await screen.findByTestId('camera-shutter');
-  await waitFor(() => expect(shutter).toBeEnabled());
-  fireEvent.press(shutter);
-  fireEvent.press(await screen.findByTestId('camera-accept'));
-  await screen.findByTestId('input-camera-preview');
-  fireEvent.press(screen.getByTestId('photo-submit'));
-}
 
 test('after the photo: the body is stored, the sampled RTs become the RT list, the KK tab opens and the form is locked "Sukses"', async () => {
   renderForm();
