@@ -2,7 +2,7 @@
 // after the bundle, for its font faces and for the browser to create the stores' database.
 import fs from 'node:fs';
 import path from 'node:path';
-import { FONT_STYLE_ID, WEB_DATABASE, WEB_STORE } from '../src/platform/webPage';
+import { DECLARED_FAMILIES, EARLY_OPEN, FONT_STYLE_ID, WEB_DATABASE, WEB_STORE } from '../src/platform/webPage';
 
 interface Face {
   family: string;
@@ -40,7 +40,7 @@ const fontFace = ({ family, href }: Face) =>
 // The same database and object store as the app's storage, whose own opening then finds them made
 // (creating them takes the browser a while); where it cannot be opened the page goes on as before.
 const openDatabase =
-  `<script>try{var r=indexedDB.open(${JSON.stringify(WEB_DATABASE)});` +
+  `<script>try{var r=window[${JSON.stringify(EARLY_OPEN)}]=indexedDB.open(${JSON.stringify(WEB_DATABASE)});` +
   `r.onupgradeneeded=function(){if(!r.result.objectStoreNames.contains(${JSON.stringify(WEB_STORE)}))r.result.createObjectStore(${JSON.stringify(WEB_STORE)})};` +
   `r.onsuccess=function(){var d=r.result;d.onversionchange=function(){d.close()}}}catch(e){}</script>`;
 
@@ -63,7 +63,8 @@ export function addStartHints(outDir: string): string[] {
   if (html.includes(`id="${FONT_STYLE_ID}"`)) return hrefs;
   if (!html.includes('</head>')) throw new Error(`${page}: no </head> to add the start hints to`);
   const links = hrefs.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`);
-  const style = faces.length > 0 ? `<style id="${FONT_STYLE_ID}">${faces.map(fontFace).join('')}</style>` : '';
+  const families = [...new Set(faces.map((f) => f.family))].join(',');
+  const style = faces.length > 0 ? `<style id="${FONT_STYLE_ID}" ${DECLARED_FAMILIES}="${families}">${faces.map(fontFace).join('')}</style>` : '';
   fs.writeFileSync(page, html.replace('</head>', `${openDatabase}${scriptPreloads(html).join('')}${links.join('')}${style}</head>`));
   return hrefs;
 }

@@ -1,5 +1,10 @@
 /** @jest-environment jsdom */
 import { renderHook, waitFor } from '@testing-library/react-native';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { addStartHints } from '../../scripts/startHints';
 
 import { useAppFonts } from './fonts.web';
 
@@ -8,11 +13,17 @@ jest.mock('expo-font', () => ({ loadAsync: (map: Record<string, unknown>) => moc
 
 const MAP = { 'Poppins-Regular': 1, 'Poppins-Bold': 2 };
 
+// the declarations as the exported page has them, for faces of these families
 function declare(...families: string[]) {
-  const style = document.createElement('style');
-  style.id = 'expo-generated-fonts';
-  style.textContent = families.map((f) => `@font-face{font-family:"${f}";src:url("/${f}.ttf");font-display:swap}`).join('');
-  document.head.appendChild(style);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'faces-'));
+  const faces = path.join(dir, 'assets/src/assets/fonts/poppins');
+  fs.mkdirSync(faces, { recursive: true });
+  for (const f of families) fs.writeFileSync(path.join(faces, `${f}.0a1b.ttf`), '');
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body></body></html>');
+  addStartHints(dir);
+  const head = /<head>(.*)<\/head>/s.exec(fs.readFileSync(path.join(dir, 'index.html'), 'utf8'))?.[1] ?? '';
+  fs.rmSync(dir, { recursive: true, force: true });
+  document.head.insertAdjacentHTML('beforeend', /<style[^>]*>.*<\/style>/s.exec(head)?.[0] ?? '');
 }
 
 beforeEach(() => {

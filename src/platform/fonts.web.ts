@@ -1,24 +1,16 @@
 import { useEffect, useState } from 'react';
 import type { FontSource } from 'expo-font';
 
-import { FONT_STYLE_ID } from './webPage';
+import { DECLARED_FAMILIES, FONT_STYLE_ID } from './webPage';
 
 // The exported page declares the app's faces (and the sign-in screen's icon fonts) itself; the
 // browser then loads each face when a text first needs it. The first screen neither waits for them
 // nor carries expo-font. The development server's page has no declarations: there expo-font loads them.
 
-const unquote = (family: string) => family.trim().replace(/^(["'])(.*)\1$/, '$2');
-
 /** Whether the page declares a face of `family`. */
 export function pageDeclares(family: string): boolean {
   const element = typeof document === 'undefined' ? null : document.getElementById(FONT_STYLE_ID);
-  const sheet = element instanceof HTMLStyleElement ? element.sheet : null;
-  if (!sheet) return false;
-  for (const rule of Array.from(sheet.cssRules)) {
-    if (!rule.cssText.startsWith('@font-face')) continue;
-    if (unquote((rule as CSSFontFaceRule).style.getPropertyValue('font-family')) === family) return true;
-  }
-  return false;
+  return (element?.getAttribute(DECLARED_FAMILIES) ?? '').split(',').includes(family);
 }
 
 /** Loads through expo-font the faces of `map` that the page does not declare. */

@@ -1,7 +1,38 @@
 import { createStore, del, get, promisifyRequest, set } from 'idb-keyval';
-import { WEB_DATABASE, WEB_STORE } from './webPage';
+import type { UseStore } from 'idb-keyval';
+import { EARLY_OPEN, WEB_DATABASE, WEB_STORE } from './webPage';
 
-const store = createStore(WEB_DATABASE, WEB_STORE);
+// the app's own connection, opened on first use where the page's cannot serve
+const opened = createStore(WEB_DATABASE, WEB_STORE);
+
+// The connection the exported page opened while the bundle downloaded: through it the stores'
+// first reads go out while the bundle still runs, not after an opening of its own.
+function pageConnection(): IDBDatabase | null {
+  const request = (globalThis as Record<string, unknown>)[EARLY_OPEN];
+  if (typeof IDBOpenDBRequest === 'undefined' || !(request instanceof IDBOpenDBRequest)) return null;
+  if (request.readyState !== 'done' || request.error) return null;
+  const db = request.result;
+  if (!db.objectStoreNames.contains(WEB_STORE)) return null;
+  db.addEventListener('close', () => (early = null));
+  return db;
+}
+let early = pageConnection();
+
+function pageStore(mode: IDBTransactionMode): IDBObjectStore | null {
+  if (!early) return null;
+  try {
+    return early.transaction(WEB_STORE, mode).objectStore(WEB_STORE);
+  } catch {
+    // closed (the page closes it for a newer version of the database): the app's own from now on
+    early = null;
+    return null;
+  }
+}
+
+const store: UseStore = (mode, callback) => {
+  const s = pageStore(mode);
+  return s ? new Promise((resolve) => resolve(callback(s))) : opened(mode, callback);
+};
 
 // The browser may clear a site's storage when the device runs short of space (Safari also after
 // days without a visit), queued captures and their files with it: once there is something to
