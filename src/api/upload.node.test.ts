@@ -50,6 +50,17 @@ test('the object is stored under its key with its content type; the local file g
   expect(deleteFile).toHaveBeenCalledWith('file:///doc/photos/photo_1.jpg');
 });
 
+test.each([['rt-1_a.b'], ['rt#1'], ['rt?1&x=2'], ['rt%231'], ['rt 1']])('a key part "%s": the address reads the object stored under the key', async (part) => {
+  (readAsBase64 as jest.Mock).mockResolvedValue(Buffer.from(`picture ${part}`).toString('base64'));
+  const key = `lumora/7/3/daftar-kk/${part}.jpg`;
+  const url = await uploadFile({ uri: 'file:///doc/photos/p.jpg', type: 'image/png', key });
+  expect(getFileUrl(key)).toBe(url);
+  const res = await fetch(url);
+  expect(await res.text()).toBe(`picture ${part}`);
+  // keys of plain ids keep the address they always had
+  if (part === 'rt-1_a.b') expect(url).toBe(`${base}/lumora/${key}`);
+});
+
 test('the local file goes before the upload is recorded: an app ended in between leaves no file that nothing names', async () => {
   (readAsBase64 as jest.Mock).mockResolvedValue(Buffer.from('r').toString('base64'));
   const deletedAtRecord: boolean[] = [];

@@ -9,10 +9,14 @@ import { captureErrorApi } from './client';
 import { sendUrlAudio } from './endpoints';
 import { isAborted } from './session';
 
-/** The public address of an object; there is none without a public base address. */
+/**
+ * The public address of an object; there is none without a public base address. Each part of the
+ * key is written as an address writes it: an id from the server holding "#", "?" or "%" otherwise
+ * names another object (the store keeps the key as it is).
+ */
 export const getFileUrl = (key: string): string => {
   if (!config.s3PublicUrl) throw new ConfigError('Alamat publik penyimpanan file (LUMORA_S3_PUBLIC_URL) belum diatur');
-  return `${config.s3PublicUrl}/${key}`;
+  return `${config.s3PublicUrl}/${key.split('/').map(encodeURIComponent).join('/')}`;
 };
 
 const toBytes = (base64: string): Uint8Array => {
