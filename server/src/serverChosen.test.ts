@@ -79,3 +79,34 @@ test('the other volunteers are unchanged: version "1" and no households', async 
   const s = await server.login('RELAWAN01');
   expect(s.login).toMatchObject({ sampling_version: '1', data_responden: [] });
 });
+
+test('a household list entered again after one that chose nobody takes its place; a repeat of either changes nothing', async () => {
+  const s = await server.login('RELAWAN04');
+  const [rt] = s.login.data_responden;
+  const [household, other] = rt.daftar_kk.filter((kk: any) => kk.kk_terpilih === 'Y');
+  // a mistyped age: nobody eligible, nobody marked
+  const nobody = keluargaAsliBody(s, rt.rt_id, household.kk_id);
+  nobody.daftar_keluarga = nobody.daftar_keluarga.map((m) => ({ ...m, usia_responden: '4', flag_terpilih: 'N', responden_terpilih: 'N' }));
+  expect((await post(s, '/daftar-keluarga/asli', nobody)).status).toBe(200);
+  const kkOf = async (id: string) => (await refresh(s)).data_responden[0].daftar_kk.find((kk: any) => kk.kk_id === id);
+  expect((await kkOf(household.kk_id)).daftar_keluarga).toEqual([]);
+
+  const corrected = keluargaAsliBody(s, rt.rt_id, household.kk_id);
+  const answer = await post(s, '/daftar-keluarga/asli', corrected);
+  expect(answer).toMatchObject({ status: 200, body: { response_message: 'Daftar keluarga berhasil disimpan' } });
+  expect(await kkOf(household.kk_id)).toMatchObject({ jumlah_keluarga: '2', daftar_keluarga: [corrected.daftar_keluarga[0]] });
+
+  // the corrected list chose someone: a later list, or the first sent again, is a repeat
+  for (const again of [nobody, keluargaAsliBody(s, rt.rt_id, household.kk_id)]) {
+    expect((await post(s, '/daftar-keluarga/asli', again)).body.response_message).toBe('Data sudah pernah di proses!');
+  }
+  expect((await kkOf(household.kk_id)).daftar_keluarga).toEqual([corrected.daftar_keluarga[0]]);
+
+  // the same list of nobody sent again is a repeat too
+  const otherNobody = { ...keluargaAsliBody(s, rt.rt_id, other.kk_id) };
+  otherNobody.daftar_keluarga = otherNobody.daftar_keluarga.map((m) => ({ ...m, flag_terpilih: 'N', responden_terpilih: 'N' }));
+  expect((await post(s, '/daftar-keluarga/asli', otherNobody)).status).toBe(200);
+  const before = server.db.prepare('SELECT COUNT(*) AS n FROM kiriman_keluarga').get();
+  expect((await post(s, '/daftar-keluarga/asli', otherNobody)).status).toBe(409);
+  expect(server.db.prepare('SELECT COUNT(*) AS n FROM kiriman_keluarga').get()).toEqual(before);
+});

@@ -33,6 +33,7 @@ interface KkRow {
   rt_id: string;
   flag_terpilih: string;
   kk_terpilih: string;
+  kk_status: string;
   sort_terpilih: string;
   nomor_kuesioner: unknown;
   awal_kishgrid: unknown;
@@ -269,6 +270,20 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
     return lastInsertRowid;
   }
 
+  /** A household list that corrects the one held for this sampled household, which chose nobody. */
+  function correctsListOfNobody(relawan: RelawanRow, kk: KkRow, body: { daftar_keluarga: { keluarga_id: string }[] }): boolean {
+    if (kk.kiriman_keluarga_id === null || kk.kk_status !== 'ASLI' || kk.kk_terpilih !== 'Y') return false;
+    const held = prepared(
+      db,
+      'SELECT keluarga_id, flag_terpilih, responden_terpilih FROM anggota_keluarga WHERE kiriman_keluarga_id = ? ORDER BY urutan',
+    ).all(kk.kiriman_keluarga_id) as { keluarga_id: string; flag_terpilih: string; responden_terpilih: string }[];
+    if (held.some((m) => m.flag_terpilih === 'Y' || m.responden_terpilih === 'Y')) return false;
+    // the same members sent again is a repeat
+    const ids = (list: { keluarga_id: string }[]) => list.map((m) => m.keluarga_id).join('\n');
+    if (ids(held) === ids(body.daftar_keluarga)) return false;
+    return !liveInterviewOf(relawan, kk.kk_id);
+  }
+
   app.post('/daftar-keluarga/asli', route(BODY_LIMITS.keluarga), async (request) =>
     accept(request, schemas.keluargaAsliBody, (relawan, body) => {
       findOwnRt(relawan, body.rt_id);
@@ -278,7 +293,16 @@ export function submissionRoutes(app: FastifyInstance, db: DB, schemas: BodySche
       // later household lists back until this one is through, so a list of a household replaced
       // meanwhile is answered as done rather than left to block them.
       const hasList = kk.kiriman_keluarga_id !== null || prepared(db, 'SELECT 1 FROM kiriman_keluarga WHERE kk_id = ?').get(body.kk_id);
-      if (hasList || (kk.flag_terpilih === 'Y' && kk.kk_terpilih === 'N')) throw new ApiError(409, MSG.alreadyProcessed);
+      // Except a list entered again where the one held chose nobody (a mistyped age or sex): the
+      // app sends the household back to the members entry, and the new list takes the place of
+      // the old one. Held back as a repeat, it would be lost with its respondent.
+      const corrects = hasList && correctsListOfNobody(relawan, kk, body);
+      if ((hasList && !corrects) || (kk.flag_terpilih === 'Y' && kk.kk_terpilih === 'N')) throw new ApiError(409, MSG.alreadyProcessed);
+      if (corrects) {
+        prepared(db, 'UPDATE kk SET kiriman_keluarga_id = NULL WHERE kk_id = ?').run(kk.kk_id);
+        prepared(db, 'DELETE FROM anggota_keluarga WHERE kiriman_keluarga_id = ?').run(kk.kiriman_keluarga_id);
+        prepared(db, 'DELETE FROM kiriman_keluarga WHERE id = ?').run(kk.kiriman_keluarga_id);
+      }
       if (kk.flag_terpilih !== 'Y') throw new ApiError(422, MSG.kkNotSampled);
       const id = insertKeluarga(relawan, body, {
         kk_id: body.kk_id,
