@@ -37,7 +37,8 @@ export function InputKkScreen() {
       </BasicLayout>
     );
   }
-  return <InputKkForm params={params} />;
+  // keyed by its RT: a second RT touched before this screen was in front comes as new params
+  return <InputKkForm key={params.rt_id} params={params} />;
 }
 
 function InputKkForm({ params }: { params: KkStackParams['InputKk'] }) {

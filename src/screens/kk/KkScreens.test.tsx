@@ -206,6 +206,21 @@ test('opened without its rows (after an app restart), "InputKk" takes the RT\'s 
   expect(nameField().props.value).toBe('Ani');
 });
 
+test('a second RT touched before the first one\'s entry screen is in front: the screen holds the second RT\'s own names', async () => {
+  const names = ['Ani', 'Budi', 'Cici', 'Dedi'];
+  const rows = names.map((nama_kk, i) => ({ kk_id: `k${i}`, nama_kk, flag_terpilih: '', sort_daftar_kk: String(i + 1), sort_terpilih: '' }));
+  useSubmitDataStore.setState({ formValueDaftarKk: { rtb: rows } });
+  renderKk();
+  await screen.findByText('Form Kepala Keluarga');
+  const [first, second] = [item('RW 002 / RT 005'), item('RW 001 / RT 003')];
+  fireEvent.press(first);
+  fireEvent.press(second);
+  await screen.findByText('RW 001/RT 003');
+  expect(count()).toBe('4');
+  await flushWrites();
+  expect(useSubmitDataStore.getState().formValueDaftarKk.rtb?.map((r) => r.nama_kk)).toEqual(names);
+});
+
 test('without an RT "InputKk" says so instead of failing', async () => {
   renderStack({ InputKk: InputKkScreen });
   expect(await screen.findByText('Data RT tidak ditemukan. Silahkan pilih RT dari daftar.')).toBeTruthy();

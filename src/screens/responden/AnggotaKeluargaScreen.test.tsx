@@ -292,4 +292,14 @@ describe("the server's respondent", () => {
     expect(sent[0]).toMatchObject({ usia_responden: '38', jenis_kelamin: 'P', status_pernikahan: 'Sudah Menikah', hubungan_dengan_kk: 'Istri' });
     expect(kkOf(useUserStore.getState().data, 'kk7').daftar_keluarga!.map((m) => m.keluarga_id)).toEqual(['s-1']);
   });
+
+  test("a second household touched before the first one's entry is in front: the entry starts from the second one's member", async () => {
+    useUserStore.setState({ data: assignmentFixture({ sampling_version: '2' }) });
+    const other = { ...params, kk_id: 'kk8', nama_kk: 'Cahya', default_responden: member('s-2', 'L', '41', '', { responden_terpilih: 'Y', flag_terpilih: 'Y' }) };
+    renderStack('AnggotaKeluarga', params);
+    act(() => navigationRef.navigate('AnggotaKeluarga', other));
+    expect(await screen.findByText('Nama S-2')).toBeTruthy();
+    expect(screen.queryByText('Nama S-1')).toBeNull();
+    expect(stackNames()).toEqual(['DaftarKkTerpilih', 'AnggotaKeluarga']);
+  });
 });

@@ -26,7 +26,8 @@ import { ModalInputDataKeluarga } from './ModalInputDataKeluarga';
 export function AnggotaKeluargaScreen() {
   const route = useRoute<RouteProp<{ AnggotaKeluarga: AnggotaKeluargaParams | undefined }, 'AnggotaKeluarga'>>();
   if (!namesHousehold(route.params)) return <MissingHousehold title="Responden" />;
-  return <AnggotaKeluargaForm params={route.params as AnggotaKeluargaParams} />;
+  // keyed by its household: a second one touched before this screen was in front comes as new params
+  return <AnggotaKeluargaForm key={String(route.params?.kk_id)} params={route.params as AnggotaKeluargaParams} />;
 }
 
 function AnggotaKeluargaForm({ params }: { params: AnggotaKeluargaParams }) {
