@@ -81,6 +81,9 @@ export function eventIdOf(code: string | number | null | undefined): number | un
   return Number.isNaN(n) ? undefined : n;
 }
 
+/** Whether a text can travel as a request header's value (fetch refuses the request otherwise). */
+export const isHeaderValue = (v: string): boolean => /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(v);
+
 /** Standard headers in their fixed order, then the call's own laid over them. */
 export function buildHeaders(own?: Record<string, HeaderValue>): Record<string, string> {
   const { eventCode, data } = useUserStore.getState();

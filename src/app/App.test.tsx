@@ -210,6 +210,16 @@ describe('sign-in', () => {
     expect(useUserStore.getState().data).toEqual({});
   });
 
+  test.each(['sesi\r\nX-Lain: 1', 'sesi-\u65e5\u672c', ' '])('a session id no request header can carry (%j) signs nobody in and says so', async (clientId) => {
+    routes['POST /login'] = () => ({ json: assignment({ client_id: clientId }) });
+    render(<App />);
+    await screen.findByText('Sign In');
+    await signIn('BUDI', 'rahasia', '07');
+    expect(await screen.findByText('Jawaban server tidak dapat dibaca')).toBeTruthy();
+    expect(stillSigningIn()).toBe(true);
+    expect(useUserStore.getState().data).toEqual({});
+  });
+
   // the locked number is the server's own, sent back as it is: the phone rule is for typed numbers
   test.each(['081234567890', '0812-3456-7890'])('an incomplete profile opens UpdateRelawan with the stored phone %p locked; saving opens the tabs and there is no way back', async (handphone) => {
     routes['POST /login'] = () => ({ json: assignment({ data_profile: { nama: '', handphone } }) });

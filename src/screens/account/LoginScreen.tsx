@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { isHeaderValue } from '../../api/client';
 import { login } from '../../api/endpoints';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { Button } from '../../components/Button';
@@ -25,19 +26,23 @@ export const profileIncomplete = (data: AssignmentData) =>
   !isObject(data.data_profile) || !filled(data.data_profile.nama) || !filled(data.data_profile.handphone);
 
 export const STORED_NOT_READ = 'Data di perangkat belum terbaca. Coba lagi sebentar lagi.';
+export const ANSWER_UNREADABLE = 'Jawaban server tidak dapat dibaca';
 
 export function LoginScreen() {
   const move = useAuthMove();
-  const [notRead, setNotRead] = useState(false);
+  const [note, setNote] = useState<string | undefined>();
   const { loading, message, run } = useServerAction(async (form: LoginForm) => {
-    setNotRead(false);
+    setNote(undefined);
     // a second copy of the app in the browser signs nobody in: it would end the first one's session
     if (!(await holdAppLock())) return;
     // A session stored but not read yet (storage failed a moment at start) would be ended on the
     // server by a sign-in, and put back over the new one once read: no sign-in until it is read.
-    if (!fullyRead(storeName(useUserStore))) return void setNotRead(true);
+    if (!fullyRead(storeName(useUserStore))) return void setNote(STORED_NOT_READ);
     const answer = await login({ data: { user: form.user, password: form.password }, eventCode: form.eventCode });
     if (!isObject(answer) || !filled(answer.client_id)) return;
+    // a session id no request header can carry: every later request, the sign-out too, would
+    // fail before leaving the device, and what is captured would never be sent
+    if (!isHeaderValue(answer.client_id as string)) return void setNote(ANSWER_UNREADABLE);
     const data = answer as AssignmentData;
     useUserStore.setState({ data, eventCode: form.eventCode, username: form.user });
     setReportUser({ id: `${form.user}_${form.eventCode}` });
@@ -67,7 +72,7 @@ export function LoginScreen() {
           onSubmitEditing={onSubmitEditing}
           testID="input-eventCode"
         />
-        <Message>{notRead && !loading ? STORED_NOT_READ : message}</Message>
+        <Message>{note && !loading ? note : message}</Message>
         <Button title="Log In" loading={loading} onPress={submit} testID="button-login" />
         <Footer />
       </Stack>
