@@ -15,20 +15,12 @@ function equalJson(a: unknown, b: unknown): boolean {
 }
 
 // The entry marked is the one whose payload was delivered (the same object, else an equal one),
-// so that a second answer for the same delivery changes nothing. Only without such an entry:
-// the first unsent one that matches (a second entry for the same record, a list entered again,
-// must be marked by its own delivery or it would stay unsent and hold the stages behind it),
-// then the first match.
-function markFirst(
-  list: QueueEntry<Payload>[],
-  delivered: Payload,
-  match: (p: Payload) => boolean,
-): QueueEntry<Payload>[] | null {
-  const hit = (e: QueueEntry<Payload>) => isObject(e.payload) && match(e.payload);
+// so that a second answer for the same delivery changes nothing. None when the delivered entry is
+// no longer there: one made again for the same record in the meantime took its place and has
+// not been sent itself (a household list entered again while the first was on its way).
+function markFirst(list: QueueEntry<Payload>[], delivered: Payload): QueueEntry<Payload>[] | null {
   let i = list.findIndex((e) => e.payload === delivered);
   if (i < 0) i = list.findIndex((e) => isObject(e.payload) && equalJson(e.payload, delivered));
-  if (i < 0) i = list.findIndex((e) => e.isSent !== true && hit(e));
-  if (i < 0) i = list.findIndex(hit);
   if (i < 0 || list[i].isSent === true) return null;
   const next = list.slice();
   next[i] = { ...list[i], isSent: true };
@@ -64,7 +56,7 @@ export function onSuccessSendDataRtrw(): void {
 export function onSuccessSendDaftarKk(payload: Payload): void {
   delivered += 1;
   useSubmitDataStore.setState((s) => {
-    const next = markFirst(s.daftarKk, payload, (p) => same(p.rt_id, payload.rt_id));
+    const next = markFirst(s.daftarKk, payload);
     return next ? { daftarKk: next } : {};
   });
   updateRt(payload.rt_id, (rt) => ({ ...rt, is_send_data_kk: 'Y' }));
@@ -76,11 +68,7 @@ export function onSuccessSendDaftarKeluarga(payload: Payload): void {
   delivered += 1;
   const replacement = isReplacement(payload);
   useSubmitDataStore.setState((s) => {
-    const next = markFirst(s.daftarKeluarga, payload, (p) =>
-      replacement
-        ? same(p.kk_id_pengganti, payload.kk_id_pengganti) && same(p.kk_id_asli, payload.kk_id_asli)
-        : same(p.kk_id, payload.kk_id),
-    );
+    const next = markFirst(s.daftarKeluarga, payload);
     return next ? { daftarKeluarga: next } : {};
   });
   const kkId = replacement ? payload.kk_id_pengganti : payload.kk_id;
@@ -97,7 +85,7 @@ export function onSuccessSendDaftarKeluarga(payload: Payload): void {
 export function onSuccessSendKuesioner(payload: Payload, answer: unknown): void {
   delivered += 1;
   useSubmitDataStore.setState((s) => {
-    const next = markFirst(s.kuesioner, payload, (p) => same(p.transaksi_id, payload.transaksi_id));
+    const next = markFirst(s.kuesioner, payload);
     return next ? { kuesioner: next } : {};
   });
   if (typeof payload.kk_id === 'string' || typeof payload.kk_id === 'number') {
