@@ -198,6 +198,27 @@ test('a second press after a failed store queues the interview and its recording
   expect(slots.map((r: { key?: string }) => r.key).filter(Boolean)).toEqual([storedState('file-store')!.records[0].key]);
 });
 
+test('recordings waiting under keys their slots do not name keep them; one recorded in between takes another', async () => {
+  // the app ended after the files were stored and before the answers were (or an earlier version queued them)
+  const uri = (x: string) => `file:///documents/recordings/recording-${x}.aac`;
+  const keyOf = (n: number) => `lumora/123/45/678/daftar-wawancara/${TR}_rec_${n}.aac`;
+  const waiting = ['a', 'b'].map((x, i) => ({ uri: uri(x), key: keyOf(i + 1), type: 'audio/aac', sesi_id: 45, relawan_id: 9, transaksi_id: TR, responden_id: 'kl1' }));
+  useFileStore.setState({ records: waiting });
+  const recorded = result([
+    { kuesioner_id: 'q1', uri: uri('a') },
+    { kuesioner_id: 'q2', uri: uri('c') },
+    { kuesioner_id: 'q3', uri: uri('b') },
+  ]);
+  useKuesionerFormStore.setState({ results: [recorded] });
+  await submitFromPhoto(recorded);
+  const stored = storedState('file-store')!.records.map((r: { uri: string; key: string }) => [r.uri, r.key]);
+  expect(stored).toEqual([
+    [uri('a'), keyOf(1)],
+    [uri('b'), keyOf(2)],
+    [uri('c'), keyOf(3)],
+  ]);
+});
+
 test.each([undefined, {}, { kk_id: 'kk1', responden_id: 'kl1' }])('stage data %p is refused with a message, nothing queued', async (data) => {
   await submitFromPhoto(data);
   expect(useSubmitDataStore.getState().kuesioner).toEqual([]);

@@ -5,6 +5,7 @@ import { formatDate } from '../../components/helpers/formatDate';
 import { removeHistoryFrom } from '../../components/helpers/navigation';
 import { commitCapture } from '../../store/capture';
 import type { KuesionerResult } from '../../store/types';
+import { useFileStore } from '../../store/FileStore';
 import { useUserStore } from '../../store/UserStore';
 import { givenUp, type PhotoSubmitArgs } from '../common/photoSubmit';
 import { getLocationFields } from '../home/location';
@@ -36,7 +37,12 @@ export function useSubmitKuesioner() {
       const place = await getLocationFields();
       if (givenUp({ left })) return;
       const body = buildKuesionerBody({ foto, result: data, assignment, place, createdDate: formatDate(started) });
-      const recordings = recordingEntries(data, assignment, eventCode);
+      // Recordings already waiting keep the keys they wait under, also when their slots do not
+      // name them (the app ended between the two writes, or an earlier version queued them):
+      // numbered again, one recorded in between would take a waiting one's key.
+      const waiting = useFileStore.getState().records.filter((r) => isObject(r) && r.transaksi_id === data.transaksi_id);
+      const keyed = withRecordingKeys([data], data.transaksi_id, waiting)[0] ?? data;
+      const recordings = recordingEntries(keyed, assignment, eventCode);
       const kkId = String(data.kk_id);
       try {
         await commitCapture({
