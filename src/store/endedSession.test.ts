@@ -56,6 +56,8 @@ test.each<[string, { signedIn?: boolean; unsent?: boolean; storage?: () => void 
   ['the session store is unusable', { storage: () => void memory.data.set('user-fs', 'rusak') }],
   // the session is there, only its id was not read yet
   ['the session id could not be read', { signedIn: true, storage: () => memory.failReads('user-fs/data/client_id') }],
+  ['the session id is unusable (kept aside)', { signedIn: true, storage: () => void memory.data.set('user-fs/data/client_id', '{rusak') }],
+  ['the session id is missing', { signedIn: true, storage: () => void memory.data.delete('user-fs/data/client_id') }],
   ['an entry of the queue could not be read', { storage: () => memory.failReads('submit-data-fs/kuesioner/t1') }],
 ])('nothing goes when %s', async (_case, { signedIn, unsent, storage }) => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -174,6 +174,8 @@ interface KeyState {
   immediate?: boolean;
   /** The last read found the key's document and took it as it was stored. */
   readStored?: boolean;
+  /** The last read went on without records the index lists (missing, or kept aside as unusable). */
+  recordsDropped?: boolean;
 }
 
 const keys = new Map<string, KeyState>();
@@ -728,12 +730,14 @@ async function readIndexed(k: KeyState, doc: Extract<Decoded, { kind: 'index' }>
       }
       if (r.raw === null) {
         console.error(`Data tersimpan "${key}" tidak ada; "${name}" dimuat tanpa data itu.`);
+        k.recordsDropped = true;
         continue;
       }
       const decoded = decodeItem(c, r.raw);
       if (!decoded.ok) {
         // kept aside; without a copy the record is never overwritten
         if (!(await keepCorrupt(key, r.raw, decoded.reason))) k.locked.set(key, { collection: c.name, id, position });
+        else k.recordsDropped = true;
         continue;
       }
       mine.set(key, decoded.item);
@@ -820,6 +824,7 @@ export function createStorage<S>(check: ShapeCheck, layout: Layout = singleDocum
       k.readable = false;
       k.migrate = false;
       k.readStored = false;
+      k.recordsDropped = false;
       const first = await readWithRetry(() => storage.getItem(name));
       if (!first.ok) {
         lock(k, 'gagal membaca', first.error);
@@ -888,12 +893,12 @@ export function createStorage<S>(check: ShapeCheck, layout: Layout = singleDocum
 
 /**
  * Whether the key's store holds what storage held at its last read: not so when nothing was
- * stored, the read failed, or the document was set aside as unusable.
+ * stored, the read failed, or the document (or one of its records) was set aside as unusable.
  */
 export const readFromStorage = (name: string): boolean => {
   const k = keys.get(name);
-  // a record still unread (say, the session's id) leaves the store short of what was stored
-  return k?.readStored === true && k.locked.size === 0;
+  // a record unread, missing or set aside (say, the session's id) leaves the store short of what was stored
+  return k?.readStored === true && k.locked.size === 0 && k.recordsDropped !== true;
 };
 
 /**
