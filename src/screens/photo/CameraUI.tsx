@@ -4,9 +4,14 @@ import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View, useWindow
 import { Text } from '../../components/Typography';
 import { primaryColor } from '../../components/theme';
 import { CameraView, type CameraType } from '../../platform/camera';
+import { deleteFile } from '../../platform/fileSystem';
 import { resizeImage, type ImageSize, type ResizedImage } from '../../platform/image';
 import { CLOSE_BAR, CONTROL_STRIP, cameraLayout } from './cameraLayout';
 import { usePictureSource } from './getSourceImage';
+
+// A file of the camera's that nothing keeps: the full-size shot once resized, a preview not taken.
+// Left in the cache they fill a phone's storage long before the system clears it.
+const discard = (uri: string) => void deleteFile(uri).catch((e: unknown) => console.warn('Gagal menghapus file kamera:', e));
 
 /** A taken picture: the resized file, with Base64 data when asked for. */
 export type CameraPicture = ResizedImage;
@@ -57,8 +62,13 @@ function CameraBody({ onClose, onAccept, base64, resize }: BodyProps) {
     try {
       const shot = await view.takePictureAsync();
       if (!shot) throw new Error('the camera gave no picture');
-      const result = await resizeImage(shot.uri, resize ?? { width: shot.width, height: shot.height }, { base64 });
+      const result = await resizeImage(shot.uri, resize ?? { width: shot.width, height: shot.height }, { base64 }).catch((e: unknown) => {
+        discard(shot.uri);
+        throw e;
+      });
+      if (result.uri !== shot.uri) discard(shot.uri);
       if (mounted.current) setPicture(result);
+      else discard(result.uri);
     } catch (error) {
       console.warn('Failed to take picture:', error);
       if (mounted.current) setFailure('Gagal mengambil foto. Silakan coba lagi.');
@@ -67,7 +77,11 @@ function CameraBody({ onClose, onAccept, base64, resize }: BodyProps) {
     }
   };
 
-  if (picture) return <Preview picture={picture} onRetake={() => setPicture(undefined)} onAccept={() => onAccept(picture)} />;
+  const retake = () => {
+    if (picture) discard(picture.uri);
+    setPicture(undefined);
+  };
+  if (picture) return <Preview picture={picture} onRetake={retake} onAccept={() => onAccept(picture)} />;
 
   const shutterDisabled = !ready || taking;
   return (

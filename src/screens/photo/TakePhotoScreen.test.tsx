@@ -139,6 +139,23 @@ test.each<[PhotoKind, Record<string, unknown>, string]>([
   expect(submit.mock.calls[0][0].data).toBe(data);
 });
 
+test('the camera leaves no file of its own in the cache: neither its full-size shots nor a preview taken again', async () => {
+  renderPhoto({ from: 'kk', data: { rt_id: 'abc' } });
+  fireEvent.press(screen.getByTestId('input-camera'));
+  const shutter = await screen.findByTestId('camera-shutter');
+  await waitFor(() => expect(shutter).toBeEnabled());
+  fireEvent.press(shutter);
+  fireEvent.press(await screen.findByTestId('camera-retake'));
+  await waitFor(() => expect(screen.getByTestId('camera-shutter')).toBeEnabled());
+  fireEvent.press(screen.getByTestId('camera-shutter'));
+  fireEvent.press(await screen.findByTestId('camera-accept'));
+  await screen.findByTestId('input-camera-preview');
+  await pressSubmitAndSettle();
+  expect(useFileStore.getState().photos).toHaveLength(1);
+  expect([...device.files].filter((f) => f.startsWith('file:///cache/'))).toEqual([]);
+  expect(device.files.has(useFileStore.getState().photos[0].uri)).toBe(true);
+});
+
 test('a second photo of the same record gives a second entry with the same key', async () => {
   registerSubmit('kk', async () => undefined);
   renderPhoto({ from: 'kk', data: { rt_id: 'abc' } });
