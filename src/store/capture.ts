@@ -69,15 +69,17 @@ export async function commitCapture({ queue, files, answers, assignment }: Captu
     // uploaded), an interview's recordings and answers. The stores are written apart, so with the
     // entry first a process ended between the two would deliver the interview and never upload
     // its recordings; a recording that arrives without its interview the server takes.
-    if (files) useFileStore.setState(files);
-    const alongside = [whenWritten(storeName(useFileStore))];
+    // The answers go before the files: a recording's key is in its answer slot before its file
+    // waits under it, so a submission made again after the app ended in between (its recordings
+    // uploaded and gone meanwhile) numbers none of them anew onto a key already used.
     if (answers) {
       useKuesionerFormStore.setState(answers);
-      alongside.push(whenWritten(storeName(useKuesionerFormStore)));
-    } else {
-      // answers typed elsewhere wait for no delay either, but do not hold this capture
-      alongside.push(whenWritten(storeName(useKuesionerFormStore)).catch((e) => console.warn('Data pendukung belum tersimpan:', e)));
+      await whenWritten(storeName(useKuesionerFormStore));
     }
+    if (files) useFileStore.setState(files);
+    const alongside = [whenWritten(storeName(useFileStore))];
+    // answers typed elsewhere wait for no delay either, but do not hold this capture
+    if (!answers) alongside.push(whenWritten(storeName(useKuesionerFormStore)).catch((e) => console.warn('Data pendukung belum tersimpan:', e)));
     await Promise.all(alongside);
     useSubmitDataStore.setState(queue);
     await whenWritten(storeName(useSubmitDataStore));

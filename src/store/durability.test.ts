@@ -4,6 +4,7 @@ import {
   flushWrites,
   rehydrateAll,
   useFileStore,
+  useKuesionerFormStore,
   useSubmitDataStore,
   useUserStore,
   waitForHydration,
@@ -193,6 +194,41 @@ describe('commitCapture', () => {
     expect(holding.length).toBeGreaterThan(0);
     // wherever the process had been ended, a stored interview has its recording stored with it
     for (const data of holding) expect(storedState('file-store', data)!.records).toHaveLength(1);
+  });
+
+  test('a recording waits for upload only once its answer slot holds its key: a submission made again numbers nothing anew', async () => {
+    const storage = jest.requireActual<typeof import('../platform/storage.memory')>('../platform/storage.memory');
+    const commit = storage.commit;
+    const after: Map<string, string>[] = [];
+    let chain: Promise<unknown> = Promise.resolve();
+    const spy = jest.spyOn(storage, 'commit').mockImplementation((set, remove) => {
+      const done = chain.then(async () => {
+        await commit(set, remove);
+        after.push(new Map(memory.data));
+      });
+      chain = done.catch(() => undefined);
+      return done;
+    });
+    memory.setCommitTurns(3);
+    const key = 'lumora/7/t1_rec_1.m4a';
+    const uri = 'file:///doc/recordings/r1.m4a';
+    try {
+      const answers = { kk_id: 'k1', rt_id: 'r1', responden_id: 'p1', transaksi_id: 't1', data: [], nomor_kuesioner: 1 };
+      useKuesionerFormStore.setState({ results: [{ ...answers, records: [{ kuesioner_id: 'q1', uri }] }] });
+      await flushWrites();
+      await commitCapture({
+        queue: (s) => ({ kuesioner: [...s.kuesioner, entry('t1')] }),
+        files: (s) => ({ records: [...s.records, { uri, key, type: 'audio/mpeg', transaksi_id: 't1' } as never] }),
+        answers: () => ({ results: [{ ...answers, records: [{ kuesioner_id: 'q1', uri, key }] }] }),
+      });
+    } finally {
+      memory.setCommitTurns(0);
+      spy.mockRestore();
+    }
+    const waiting = after.filter((data) => storedState('file-store', data)?.records?.length);
+    expect(waiting.length).toBeGreaterThan(0);
+    // wherever the process had been ended, a waiting recording's key is stored in its slot
+    for (const data of waiting) expect(storedState('fs-kuesioner-form', data)!.results[0].records[0].key).toBe(key);
   });
 
   test('a queue that cannot be stored fails the capture and leaves the assignment as it was', async () => {
