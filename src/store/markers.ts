@@ -18,7 +18,7 @@ function equalJson(a: unknown, b: unknown): boolean {
 // so that a second answer for the same delivery changes nothing. None when the delivered entry is
 // no longer there: one made again for the same record in the meantime took its place and has
 // not been sent itself (a household list entered again while the first was on its way).
-function markFirst(list: QueueEntry<Payload>[], delivered: Payload): QueueEntry<Payload>[] | null {
+function markDelivered(list: QueueEntry<Payload>[], delivered: Payload): QueueEntry<Payload>[] | null {
   let i = list.findIndex((e) => e.payload === delivered);
   if (i < 0) i = list.findIndex((e) => isObject(e.payload) && equalJson(e.payload, delivered));
   if (i < 0 || list[i].isSent === true) return null;
@@ -56,7 +56,7 @@ export function onSuccessSendDataRtrw(): void {
 export function onSuccessSendDaftarKk(payload: Payload): void {
   delivered += 1;
   useSubmitDataStore.setState((s) => {
-    const next = markFirst(s.daftarKk, payload);
+    const next = markDelivered(s.daftarKk, payload);
     return next ? { daftarKk: next } : {};
   });
   updateRt(payload.rt_id, (rt) => ({ ...rt, is_send_data_kk: 'Y' }));
@@ -68,7 +68,7 @@ export function onSuccessSendDaftarKeluarga(payload: Payload): void {
   delivered += 1;
   const replacement = isReplacement(payload);
   useSubmitDataStore.setState((s) => {
-    const next = markFirst(s.daftarKeluarga, payload);
+    const next = markDelivered(s.daftarKeluarga, payload);
     return next ? { daftarKeluarga: next } : {};
   });
   const kkId = replacement ? payload.kk_id_pengganti : payload.kk_id;
@@ -85,7 +85,7 @@ export function onSuccessSendDaftarKeluarga(payload: Payload): void {
 export function onSuccessSendKuesioner(payload: Payload, answer: unknown): void {
   delivered += 1;
   useSubmitDataStore.setState((s) => {
-    const next = markFirst(s.kuesioner, payload);
+    const next = markDelivered(s.kuesioner, payload);
     return next ? { kuesioner: next } : {};
   });
   if (typeof payload.kk_id === 'string' || typeof payload.kk_id === 'number') {
