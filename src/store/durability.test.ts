@@ -16,6 +16,33 @@ import { readRetry, writeRetryMs } from './persist';
 const QUEUE = 'submit-data-fs';
 const stored = (state: object) => JSON.stringify({ state, version: 1 });
 const entry = (transaksi_id: string) => ({ payload: { transaksi_id }, isSent: false });
+
+// Storage taking one transaction at a time, as on the phone; `after` holds what storage held after
+// each of them, the places where a process ended could have left it.
+function oneAtATime() {
+  const storage = jest.requireActual<typeof import('../platform/storage.memory')>('../platform/storage.memory');
+  const commit = storage.commit;
+  const after: Map<string, string>[] = [];
+  const runAll = async (run: () => Promise<void>) => {
+    let chain: Promise<unknown> = Promise.resolve();
+    const spy = jest.spyOn(storage, 'commit').mockImplementation((set, remove) => {
+      const done = chain.then(async () => {
+        await commit(set, remove);
+        after.push(new Map(memory.data));
+      });
+      chain = done.catch(() => undefined);
+      return done;
+    });
+    memory.setCommitTurns(3);
+    try {
+      await run();
+    } finally {
+      memory.setCommitTurns(0);
+      spy.mockRestore();
+    }
+  };
+  return { after, runAll };
+}
 const saved = readRetry.startupMs;
 const savedBackground = readRetry.backgroundMs;
 const savedWriteRetry = [...writeRetryMs];
@@ -163,21 +190,8 @@ describe('commitCapture', () => {
   });
 
   test('an entry reaches storage only after its recordings, also while a write of theirs is under way', async () => {
-    const storage = jest.requireActual<typeof import('../platform/storage.memory')>('../platform/storage.memory');
-    const commit = storage.commit;
-    // one transaction at a time, as on the phone; what storage holds after each of them
-    const after: Map<string, string>[] = [];
-    let chain: Promise<unknown> = Promise.resolve();
-    const spy = jest.spyOn(storage, 'commit').mockImplementation((set, remove) => {
-      const done = chain.then(async () => {
-        await commit(set, remove);
-        after.push(new Map(memory.data));
-      });
-      chain = done.catch(() => undefined);
-      return done;
-    });
-    memory.setCommitTurns(3);
-    try {
+    const { after, runAll } = oneAtATime();
+    await runAll(async () => {
       // the upload pass removes an uploaded photo meanwhile
       useFileStore.setState({ photos: [] });
       const recording = { uri: 'file:///doc/recordings/r1.m4a', key: 'lumora/7/t1_rec_1.m4a', type: 'audio/mpeg' };
@@ -186,10 +200,7 @@ describe('commitCapture', () => {
         files: (s) => ({ records: [...s.records, recording as never] }),
         assignment: () => ({ username: 'captured' }),
       });
-    } finally {
-      memory.setCommitTurns(0);
-      spy.mockRestore();
-    }
+    });
     const holding = after.filter((data) => storedState(QUEUE, data)?.kuesioner?.length);
     expect(holding.length).toBeGreaterThan(0);
     // wherever the process had been ended, a stored interview has its recording stored with it
@@ -197,22 +208,10 @@ describe('commitCapture', () => {
   });
 
   test('a recording waits for upload only once its answer slot holds its key: a submission made again numbers nothing anew', async () => {
-    const storage = jest.requireActual<typeof import('../platform/storage.memory')>('../platform/storage.memory');
-    const commit = storage.commit;
-    const after: Map<string, string>[] = [];
-    let chain: Promise<unknown> = Promise.resolve();
-    const spy = jest.spyOn(storage, 'commit').mockImplementation((set, remove) => {
-      const done = chain.then(async () => {
-        await commit(set, remove);
-        after.push(new Map(memory.data));
-      });
-      chain = done.catch(() => undefined);
-      return done;
-    });
-    memory.setCommitTurns(3);
+    const { after, runAll } = oneAtATime();
     const key = 'lumora/7/t1_rec_1.m4a';
     const uri = 'file:///doc/recordings/r1.m4a';
-    try {
+    await runAll(async () => {
       const answers = { kk_id: 'k1', rt_id: 'r1', responden_id: 'p1', transaksi_id: 't1', data: [], nomor_kuesioner: 1 };
       useKuesionerFormStore.setState({ results: [{ ...answers, records: [{ kuesioner_id: 'q1', uri }] }] });
       await flushWrites();
@@ -221,10 +220,7 @@ describe('commitCapture', () => {
         files: (s) => ({ records: [...s.records, { uri, key, type: 'audio/mpeg', transaksi_id: 't1' } as never] }),
         answers: () => ({ results: [{ ...answers, records: [{ kuesioner_id: 'q1', uri, key }] }] }),
       });
-    } finally {
-      memory.setCommitTurns(0);
-      spy.mockRestore();
-    }
+    });
     const waiting = after.filter((data) => storedState('file-store', data)?.records?.length);
     expect(waiting.length).toBeGreaterThan(0);
     // wherever the process had been ended, a waiting recording's key is stored in its slot
