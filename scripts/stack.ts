@@ -7,6 +7,7 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import S3rver from 's3rver';
+import { splitStartScript } from './splitStart';
 import { addStartHints } from './startHints';
 import { startServer, type DemoCredentials, type RunningServer, type SeedResult } from '../server/src';
 import { WORKER_FILE, writeServiceWorker } from './serviceWorker';
@@ -275,7 +276,8 @@ export async function buildWeb({ outDir, cacheDir, settings, say = () => {}, sig
     const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n');
     throw new Error(`web export failed (${code === null ? 'stopped' : `exit ${code}`}); log ${logFile}:\n${tail}`);
   }
-  // the page is final before the worker takes its revision
+  // the page is final before the worker takes its revision; its hints preload the parts
+  splitStartScript(outDir);
   addStartHints(outDir);
   const worker = await writeServiceWorker(outDir);
   fs.writeFileSync(stampFile, stamp + '\n');
