@@ -2,7 +2,7 @@
 // after the bundle, for its font faces and for the browser to create the stores' database.
 import fs from 'node:fs';
 import path from 'node:path';
-import { DECLARED_FAMILIES, EARLY_OPEN, FONT_STYLE_ID, WEB_DATABASE, WEB_STORE } from '../src/platform/webPage';
+import { DECLARED_FAMILIES, EARLY_OPEN, EARLY_READ, FONT_STYLE_ID, WEB_DATABASE, WEB_STORE } from '../src/platform/webPage';
 
 interface Face {
   family: string;
@@ -39,10 +39,13 @@ const fontFace = ({ family, href }: Face) =>
 
 // The same database and object store as the app's storage, whose own opening then finds them made
 // (creating them takes the browser a while); where it cannot be opened the page goes on as before.
+// Once open, the whole store is read: the stores' restore then finds it read when the bundle has run.
 const openDatabase =
   `<script>try{var r=window[${JSON.stringify(EARLY_OPEN)}]=indexedDB.open(${JSON.stringify(WEB_DATABASE)});` +
   `r.onupgradeneeded=function(){if(!r.result.objectStoreNames.contains(${JSON.stringify(WEB_STORE)}))r.result.createObjectStore(${JSON.stringify(WEB_STORE)})};` +
-  `r.onsuccess=function(){var d=r.result;d.onversionchange=function(){d.close()}}}catch(e){}</script>`;
+  `r.onsuccess=function(){var d=r.result;d.onversionchange=function(){d.close()};` +
+  `try{var s=d.transaction(${JSON.stringify(WEB_STORE)},"readonly").objectStore(${JSON.stringify(WEB_STORE)});` +
+  `window[${JSON.stringify(EARLY_READ)}]={keys:s.getAllKeys(),values:s.getAll()}}catch(e){}}}catch(e){}</script>`;
 
 // The page's own scripts, asked for ahead of the faces: the browser otherwise holds a deferred
 // script at the end of the page behind the font preloads, and the whole start waits for it.

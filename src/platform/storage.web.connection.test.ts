@@ -1,7 +1,7 @@
 // The exported page opens the database before the bundle runs; the app goes on with that
 // connection where it can and opens its own where it cannot. A small stand-in for the browser's
 // IndexedDB (under Jest there is none), with the real key-value library over it.
-import { EARLY_OPEN } from './webPage';
+import { EARLY_OPEN, EARLY_READ } from './webPage';
 
 type Rows = Map<string, string>;
 
@@ -45,6 +45,27 @@ class IDBOpenDBRequest {
   ) {}
 }
 
+// the page's reads of the whole store: done already, or done a moment later
+class IDBRequest<T> {
+  readyState = 'pending';
+  result?: T;
+  error: unknown = null;
+  onsuccess?: () => void;
+  onerror?: () => void;
+  static settled<T>(result: T, later: boolean, error: unknown = null) {
+    const r = new IDBRequest<T>();
+    const settle = () => {
+      r.readyState = 'done';
+      if (error) r.error = error;
+      else r.result = result;
+      (error ? r.onerror : r.onsuccess)?.();
+    };
+    if (later) setTimeout(settle);
+    else settle();
+    return r;
+  }
+}
+
 const g = globalThis as Record<string, unknown>;
 let page: Rows;
 let own: Rows;
@@ -56,12 +77,15 @@ beforeEach(() => {
   open = jest.fn(() => request(() => database(own)));
   g.indexedDB = { open };
   g.IDBOpenDBRequest = IDBOpenDBRequest;
+  g.IDBRequest = IDBRequest;
 });
 
 afterEach(() => {
   delete g.indexedDB;
   delete g.IDBOpenDBRequest;
+  delete g.IDBRequest;
   delete g[EARLY_OPEN];
+  delete g[EARLY_READ];
 });
 
 // each page loads the module afresh
@@ -99,4 +123,58 @@ test.each([
   const storage = load();
   expect(await storage.getItem('user-fs')).toBe('own connection');
   expect(open).toHaveBeenCalledTimes(1);
+});
+
+describe("the page's read of the whole store", () => {
+  const rows: [string, string][] = [
+    ['fs-kuesioner-form', 'index'],
+    ['fs-kuesioner-form/a', 'one'],
+    ['fs-kuesioner-form/b', 'two'],
+    ['user-fs', 'read by the page'],
+  ];
+  const leave = (later: boolean, error?: unknown) => {
+    g[EARLY_OPEN] = new IDBOpenDBRequest('done', database(page));
+    g[EARLY_READ] = {
+      keys: IDBRequest.settled([...rows.map(([k]) => k), 7], later, error),
+      values: IDBRequest.settled([...rows.map(([, v]) => v), 'a number key'], later),
+    };
+  };
+  const aTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  test.each([
+    ['read before the bundle ran', false],
+    ['still reading when the bundle ran', true],
+  ])('%s: it answers the start-up; a read after the start-up goes to the database', async (_, later) => {
+    leave(later);
+    const storage = load();
+    const [user, range, none] = await Promise.all([storage.getItem('user-fs'), storage.getRange('fs-kuesioner-form/'), storage.getItem('gone')]);
+    expect(user).toBe('read by the page');
+    expect(range).toEqual(rows.slice(1, 3));
+    expect(none).toBeNull();
+    // chained on the first reads, as a store's restore reads its records after its index
+    expect(await storage.getItem('fs-kuesioner-form/a')).toBe('one');
+    await aTurn();
+    expect(await storage.getItem('user-fs')).toBe('from the page');
+  });
+
+  test('a write of the page ends it: what is read next is what was written', async () => {
+    leave(false);
+    const storage = load();
+    expect(await storage.getItem('user-fs')).toBe('read by the page');
+    const written = storage.commit([['user-fs', 'written']], []);
+    expect(await storage.getItem('user-fs')).toBe('written');
+    await written;
+  });
+
+  test.each([
+    ['a read that failed', () => leave(true, new Error('UnknownError'))],
+    ['something else under the name', () => {
+      leave(false);
+      g[EARLY_READ] = { keys: ['user-fs'], values: ['not a request'] };
+    }],
+  ])('%s: the app reads for itself', async (_, set) => {
+    set();
+    const storage = load();
+    expect(await storage.getItem('user-fs')).toBe('from the page');
+  });
 });

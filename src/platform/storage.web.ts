@@ -1,6 +1,6 @@
 import { createStore, del, get, promisifyRequest, set } from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
-import { EARLY_OPEN, WEB_DATABASE, WEB_STORE } from './webPage';
+import { EARLY_OPEN, EARLY_READ, WEB_DATABASE, WEB_STORE } from './webPage';
 
 // the app's own connection, opened on first use where the page's cannot serve
 const opened = createStore(WEB_DATABASE, WEB_STORE);
@@ -34,6 +34,33 @@ const store: UseStore = (mode, callback) => {
   return s ? new Promise((resolve) => resolve(callback(s))) : opened(mode, callback);
 };
 
+// What the page read of the store through that connection: the stores' reads at start-up find
+// it read when the bundle has run. It answers only reads made before this page writes anything,
+// and only those of the start-up itself; later ones go to the database again.
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  if (request.readyState !== 'done') return promisifyRequest(request);
+  return request.error ? Promise.reject(request.error) : Promise.resolve(request.result);
+}
+
+function pageRead(): Promise<Map<string, unknown> | null> | null {
+  const read = (globalThis as Record<string, unknown>)[EARLY_READ] as { keys?: unknown; values?: unknown } | undefined;
+  if (typeof IDBRequest === 'undefined' || !(read?.keys instanceof IDBRequest) || !(read.values instanceof IDBRequest)) return null;
+  const got = Promise.all([settled(read.keys as IDBRequest<IDBValidKey[]>), settled(read.values as IDBRequest<unknown[]>)]).then(
+    ([keys, values]) => {
+      if (keys.length !== values.length) return null;
+      const rows = new Map<string, unknown>();
+      keys.forEach((k, i) => typeof k === 'string' && rows.set(k, values[i]));
+      return rows;
+    },
+    // the app reads for itself
+    () => null,
+  );
+  // the reads the start-up chains on it are made within the task it arrives in
+  void got.then(() => setTimeout(() => got === readAtStart && (readAtStart = null)));
+  return got;
+}
+let readAtStart = pageRead();
+
 // The browser may clear a site's storage when the device runs short of space (Safari also after
 // days without a visit), queued captures and their files with it: once there is something to
 // keep, the browser is asked to keep it.
@@ -46,12 +73,16 @@ function askToKeep(): void {
 }
 
 export async function getItem(key: string): Promise<string | null> {
+  const rows = readAtStart && (await readAtStart);
+  if (rows) return (rows.get(key) as string | undefined) ?? null;
   const v = await get<string>(key, store);
   return v ?? null;
 }
 
 /** Every key that starts with `prefix` (ASCII keys), with its value, in one transaction. */
-export function getRange(prefix: string): Promise<[string, string][]> {
+export async function getRange(prefix: string): Promise<[string, string][]> {
+  const rows = readAtStart && (await readAtStart);
+  if (rows) return [...rows].filter(([k]) => k >= prefix && k <= `${prefix}\uffff`) as [string, string][];
   return store('readonly', async (s) => {
     const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
     const [keys, values] = await Promise.all([promisifyRequest(s.getAllKeys(range)), promisifyRequest(s.getAll(range))]);
@@ -60,16 +91,19 @@ export function getRange(prefix: string): Promise<[string, string][]> {
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
+  readAtStart = null;
   askToKeep();
   await set(key, value, store);
 }
 
 export async function removeItem(key: string): Promise<void> {
+  readAtStart = null;
   await del(key, store);
 }
 
 /** Writes and removes keys in one transaction: all of it is stored, or none. */
 export function commit(entries: readonly [string, string][], remove: readonly string[]): Promise<void> {
+  readAtStart = null;
   askToKeep();
   return store('readwrite', (s) => {
     for (const [key, value] of entries) s.put(value, key);
