@@ -44,12 +44,14 @@ async function expectAppOffline(page: Page): Promise<void> {
 /**
  * Reloads the app while nothing reaches the survey server or the object store, and leaves it
  * offline. The page itself must come from the network (Chromium lets only a page from a loopback
- * address reach the loopback servers later), so the two servers are cut off meanwhile.
+ * address reach the loopback servers later), so the two servers are cut off meanwhile. `before`
+ * runs right before the reload.
  */
-async function reloadWithoutServers(page: Page, context: BrowserContext): Promise<void> {
+async function reloadWithoutServers(page: Page, context: BrowserContext, before?: () => Promise<void>): Promise<void> {
   const cut = (url: URL) => url.href.startsWith(suite.stack.apiUrl) || url.href.startsWith(suite.stack.s3Url);
   await page.route(cut, (route) => route.abort('internetdisconnected'));
   await context.setOffline(false);
+  await before?.();
   await page.reload();
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
   await context.setOffline(true);
@@ -124,18 +126,22 @@ test('registries: RT/RW counts, photo, household heads of every sampled RT offli
       (s) => s?.formValueDaftarKk?.[rts[1].rt_id]?.[1]?.nama_kk === 'Citra Kirana',
     );
     assert.equal(midway!.daftarKk.length, 1);
-    await reloadWithoutServers(page, context);
+    // the third name is typed just before the reload: its write is the one the page's going starts
+    await reloadWithoutServers(page, context, async () => {
+      await page.getByTestId('button-kk-next').click();
+      await page.getByTestId('input-nama-kk').fill(names[rts[1].rt_id][2]);
+    });
 
     // after the restart, offline with an unsent list: the reminder on "FormKk"
     await page.getByTestId('tab-KkStack').click();
     await page.getByText(OFFLINE_REMINDER, { exact: true }).first().waitFor({ state: 'visible' });
     await expectRtStatus(page, rts[0], 'pending');
     await kkItem(page, rts[1]).click();
-    await until('the stored names are back', () => page.getByTestId('kk-count').innerText(), (t) => t === '2');
+    await until('the stored names are back', () => page.getByTestId('kk-count').innerText(), (t) => t === '3');
     assert.equal(await page.getByTestId('input-nama-kk').inputValue(), 'Budi Hartono', 'back at the first row');
     await page.getByTestId('button-kk-next').click();
     await page.getByTestId('button-kk-next').click();
-    await page.getByTestId('input-nama-kk').fill(names[rts[1].rt_id][2]);
+    assert.equal(await page.getByTestId('input-nama-kk').inputValue(), capitalised(names[rts[1].rt_id][2]), 'the name typed just before the reload');
     await page.getByTestId('button-kk-selesai').click();
     await takeAndSubmitPhoto(page);
     await expectRtStatus(page, rts[1], 'pending');

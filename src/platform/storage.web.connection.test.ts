@@ -155,6 +155,8 @@ describe("the page's read of the whole store", () => {
     expect(await storage.getItem('fs-kuesioner-form/a')).toBe('one');
     await aTurn();
     expect(await storage.getItem('user-fs')).toBe('from the page');
+    // nor does the page keep its copy of the store
+    expect(g[EARLY_READ]).toBeUndefined();
   });
 
   test('a write of the page ends it: what is read next is what was written', async () => {

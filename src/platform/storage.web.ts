@@ -1,4 +1,4 @@
-import { createStore, del, get, promisifyRequest, set } from 'idb-keyval';
+import { createStore, get, promisifyRequest } from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
 import { EARLY_OPEN, EARLY_READ, WEB_DATABASE, WEB_STORE } from './webPage';
 
@@ -55,8 +55,12 @@ function pageRead(): Promise<Map<string, unknown> | null> | null {
     // the app reads for itself
     () => null,
   );
-  // the reads the start-up chains on it are made within the task it arrives in
-  void got.then(() => setTimeout(() => got === readAtStart && (readAtStart = null)));
+  void got.then(() => {
+    // the page's copy goes with the app's: the reads the start-up chains on it are made within
+    // the task it arrives in
+    delete (globalThis as Record<string, unknown>)[EARLY_READ];
+    setTimeout(() => got === readAtStart && (readAtStart = null));
+  });
   return got;
 }
 let readAtStart = pageRead();
@@ -90,24 +94,37 @@ export async function getRange(prefix: string): Promise<[string, string][]> {
   });
 }
 
-export async function setItem(key: string, value: string): Promise<void> {
+// Each write is committed as soon as its requests are made. Left to commit by itself once the
+// page's task ends, the write the page's hiding starts (a change still in its write delay) is
+// aborted on a reload: the browser tears the old page down first.
+function write(run: (s: IDBObjectStore) => void): Promise<void> {
   readAtStart = null;
-  askToKeep();
-  await set(key, value, store);
+  return store('readwrite', (s) => {
+    run(s);
+    const tx = s.transaction;
+    try {
+      if (typeof tx.commit === 'function') tx.commit();
+    } catch {
+      // no longer active: it commits by itself
+    }
+    return promisifyRequest(tx);
+  });
 }
 
-export async function removeItem(key: string): Promise<void> {
-  readAtStart = null;
-  await del(key, store);
+export function setItem(key: string, value: string): Promise<void> {
+  askToKeep();
+  return write((s) => s.put(value, key));
+}
+
+export function removeItem(key: string): Promise<void> {
+  return write((s) => s.delete(key));
 }
 
 /** Writes and removes keys in one transaction: all of it is stored, or none. */
 export function commit(entries: readonly [string, string][], remove: readonly string[]): Promise<void> {
-  readAtStart = null;
   askToKeep();
-  return store('readwrite', (s) => {
+  return write((s) => {
     for (const [key, value] of entries) s.put(value, key);
     for (const key of remove) s.delete(key);
-    return promisifyRequest(s.transaction);
   });
 }
