@@ -12,7 +12,7 @@ import { median, sorted, type Row } from './table';
 const SMALL = process.argv.includes('--small');
 const OUT = path.join(ROOT, '.bench');
 // the cold starts vary with the machine's other work: enough of them for a steady median
-const RUNS = SMALL ? 3 : 15;
+const RUNS = SMALL ? 3 : 25;
 
 function run(cmd: string, args: string[], opts: { cwd?: string; env?: Record<string, string>; log: string }): Promise<void> {
   return new Promise((resolve, reject) => {
