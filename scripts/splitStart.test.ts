@@ -71,7 +71,10 @@ describe('the exported page', () => {
     expect(fs.existsSync(path.join(dir, web, 'index-0123456789abcdef0123456789abcdef.js'))).toBe(false);
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect([...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1])).toEqual(srcs);
-    expect(run(srcs.map((s) => fs.readFileSync(path.join(dir, s), 'utf8')))).toBe(run([BUNDLE]));
+    const parts = srcs.map((s) => fs.readFileSync(path.join(dir, s), 'utf8'));
+    expect(run(parts)).toBe(run([BUNDLE]));
+    // the app's own modules, at the end, are compiled ahead
+    expect(parts.map((p) => p.startsWith('//# allFunctionsCalledOnLoad\n'))).toEqual([false, true]);
   });
 
   test.each([

@@ -8,6 +8,12 @@ import vm from 'node:vm';
 
 export const START_PARTS = 3;
 
+// The last part holds the app's own modules, most of whose functions run to draw the first
+// screen: V8 compiles them ahead, on the part's parse thread, instead of one by one on the page's
+// thread as they are first called (a few per cent faster start). The larger parts are mostly
+// functions the first screen never calls; compiled ahead, their parse held up the start.
+const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
+
 // Each of the bundle's modules is defined on a line of its own (`__d(function(...`) and runs only
 // when the last lines ask for the entry: the parts, run in order, do what the whole did.
 const DEFINES = '__d(function(';
@@ -63,6 +69,7 @@ export function splitStartScript(outDir: string, parts = START_PARTS): string[] 
   if (fs.existsSync(`${file}.map`)) return [src];
   const pieces = splitBundle(fs.readFileSync(file, 'utf8'), parts);
   if (pieces.length < 2) return [src];
+  pieces[pieces.length - 1] = `${COMPILE_AHEAD}\n${pieces[pieces.length - 1]}`;
   // named by their own content, as the export names its files: a kept copy is never another part
   const srcs = pieces.map((piece) => src.replace(/-[0-9a-f]+\.js$|\.js$/, `-${createHash('md5').update(piece).digest('hex')}.js`));
   pieces.forEach((piece, i) => {
