@@ -15,22 +15,40 @@ function request<T>(run: () => T) {
   return r;
 }
 
+// writes are applied when their transaction completes, and not at all when it is aborted; a put
+// of the key "refused" throws, as the browser's does for a value it cannot take
 function database(rows: Rows) {
   const db = {
     closed: false,
+    writes: [] as { commit: jest.Mock; keys: string[] }[],
     objectStoreNames: { contains: (name: string) => name === 'kv' },
     addEventListener: jest.fn(),
-    transaction: jest.fn(() => {
+    transaction: jest.fn((_: string, mode: string) => {
       if (db.closed) throw new Error('InvalidStateError: the connection is closing');
-      const tx: { oncomplete?: () => void; objectStore: () => unknown } = {
+      const staged: (() => void)[] = [];
+      let aborted = false;
+      const tx: { oncomplete?: () => void; onabort?: () => void; error: unknown; commit: jest.Mock; abort: () => void; objectStore: () => unknown } = {
+        error: null,
+        commit: jest.fn(),
+        abort: () => void (aborted = true),
         objectStore: () => ({
           get: (k: string) => request(() => rows.get(k)),
-          put: (v: string, k: string) => void rows.set(k, v),
-          delete: (k: string) => void rows.delete(k),
+          put: (v: string, k: string) => {
+            if (k === 'refused') throw new Error('DataCloneError');
+            keys.push(k);
+            staged.push(() => rows.set(k, v));
+          },
+          delete: (k: string) => staged.push(() => rows.delete(k)),
           transaction: tx,
         }),
       };
-      setTimeout(() => tx.oncomplete?.());
+      const keys: string[] = [];
+      if (mode === 'readwrite') db.writes.push({ commit: tx.commit, keys });
+      setTimeout(() => {
+        if (aborted) return tx.onabort?.();
+        for (const apply of staged) apply();
+        tx.oncomplete?.();
+      });
       return tx;
     }),
   };
@@ -178,5 +196,42 @@ describe("the page's read of the whole store", () => {
     set();
     const storage = load();
     expect(await storage.getItem('user-fs')).toBe('from the page');
+  });
+});
+
+describe('writes', () => {
+  const start = () => {
+    const db = database(page);
+    g[EARLY_OPEN] = new IDBOpenDBRequest('done', db);
+    return { db, storage: load() };
+  };
+
+  test('those asked for in one task go in one transaction, committed at once; a read after them sees them', async () => {
+    const { db, storage } = start();
+    const written = Promise.all([storage.commit([['user-fs', 'one']], []), storage.setItem('file-store', 'two'), storage.commit([['user-fs', 'three']], ['gone'])]);
+    const read = storage.getItem('user-fs');
+    await written;
+    expect(await read).toBe('three');
+    const ours = db.writes.filter((w) => !w.keys.includes(storage.OPENED_KEY));
+    expect(ours.map((w) => w.keys)).toEqual([['user-fs', 'file-store', 'user-fs']]);
+    expect(ours[0].commit).toHaveBeenCalledTimes(1);
+    expect(page.get('file-store')).toBe('two');
+  });
+
+  test('one that cannot be written fails the writes it went with: none of them is stored', async () => {
+    const { storage } = start();
+    const [first, second] = [storage.setItem('file-store', 'kept?'), storage.commit([['refused', 'x']], [])];
+    await expect(first).rejects.toThrow('DataCloneError');
+    await expect(second).rejects.toThrow('DataCloneError');
+    expect(page.has('file-store')).toBe(false);
+    // the next task's write goes on its own
+    await storage.setItem('file-store', 'later');
+    expect(page.get('file-store')).toBe('later');
+  });
+
+  test('once the start-up has read, a small write makes the first of the session an early one', async () => {
+    const { db, storage } = start();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(db.writes.map((w) => w.keys)).toEqual([[storage.OPENED_KEY]]);
   });
 });

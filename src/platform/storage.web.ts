@@ -59,7 +59,10 @@ function pageRead(): Promise<Map<string, unknown> | null> | null {
     // the page's copy goes with the app's: the reads the start-up chains on it are made within
     // the task it arrives in
     delete (globalThis as Record<string, unknown>)[EARLY_READ];
-    setTimeout(() => got === readAtStart && (readAtStart = null));
+    setTimeout(() => {
+      if (got === readAtStart) readAtStart = null;
+      writeOnceOpened();
+    });
   });
   return got;
 }
@@ -79,6 +82,7 @@ function askToKeep(): void {
 export async function getItem(key: string): Promise<string | null> {
   const rows = readAtStart && (await readAtStart);
   if (rows) return (rows.get(key) as string | undefined) ?? null;
+  await afterWrites();
   const v = await get<string>(key, store);
   return v ?? null;
 }
@@ -87,6 +91,7 @@ export async function getItem(key: string): Promise<string | null> {
 export async function getRange(prefix: string): Promise<[string, string][]> {
   const rows = readAtStart && (await readAtStart);
   if (rows) return [...rows].filter(([k]) => k >= prefix && k <= `${prefix}\uffff`) as [string, string][];
+  await afterWrites();
   return store('readonly', async (s) => {
     const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
     const [keys, values] = await Promise.all([promisifyRequest(s.getAllKeys(range)), promisifyRequest(s.getAll(range))]);
@@ -94,22 +99,58 @@ export async function getRange(prefix: string): Promise<[string, string][]> {
   });
 }
 
-// Each write is committed as soon as its requests are made. Left to commit by itself once the
-// page's task ends, the write the page's hiding starts (a change still in its write delay) is
-// aborted on a reload: the browser tears the old page down first.
+// The writes asked for within one task (the flush of every store when the page is hidden) go in
+// one transaction, committed as soon as its requests are made. Left to commit by itself once the
+// task ends, a write the page's hiding starts was aborted on a reload (the browser tears the old
+// page down first); and of several such writes, each in a transaction of its own, a reload kept
+// only the first.
+let batch: { runs: ((s: IDBObjectStore) => void)[]; done: Promise<void> } | null = null;
+
 function write(run: (s: IDBObjectStore) => void): Promise<void> {
   readAtStart = null;
-  return store('readwrite', (s) => {
-    run(s);
-    const tx = s.transaction;
-    try {
-      if (typeof tx.commit === 'function') tx.commit();
-    } catch {
-      // no longer active: it commits by itself
-    }
-    return promisifyRequest(tx);
+  if (batch) {
+    batch.runs.push(run);
+    return batch.done;
+  }
+  const runs = [run];
+  const done = Promise.resolve().then(() => {
+    batch = null;
+    return store('readwrite', (s) => {
+      const tx = s.transaction;
+      try {
+        for (const r of runs) r(s);
+      } catch (e) {
+        // all of it, or none
+        try {
+          tx.abort();
+        } catch {
+          // already ended by the browser
+        }
+        throw e;
+      }
+      try {
+        if (typeof tx.commit === 'function') tx.commit();
+      } catch {
+        // no longer active: it commits by itself
+      }
+      return promisifyRequest(tx);
+    });
   });
+  batch = { runs, done };
+  return done;
 }
+
+// a read made after a write of this page sees it, as when each write opened its transaction at once
+const afterWrites = () => batch?.done.catch(() => undefined);
+
+// The first write of a browser session to the database takes a while to set up, and one the
+// page's hiding starts was then lost on a reload: a small one once the start-up has read comes first.
+export const OPENED_KEY = 'app-opened';
+function writeOnceOpened(): void {
+  setTimeout(() => void write((s) => s.put(String(Date.now()), OPENED_KEY)).catch(() => undefined));
+}
+// without the page's read, the stores' reads have gone out by the time a task has passed
+if (!readAtStart) writeOnceOpened();
 
 export function setItem(key: string, value: string): Promise<void> {
   askToKeep();
