@@ -10,6 +10,9 @@ beforeEach(async () => {
   await flushWrites();
 });
 
+// the last test's changes wait for their write delay: written before the file ends
+afterAll(() => flushWrites());
+
 test('a delivered replacement marks the entry of its own replacing household, not another replacement of the same household', () => {
   // k1 was replaced by k2, and then by k3
   useSubmitDataStore.setState({

@@ -27,6 +27,12 @@ export const writeRetryMs = [1000, 2000, 4000, 8000, 16000, 30000];
 const WRITE_ATTEMPTS = 3;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// a pause of the background reads: under Node (tests, the bench) it does not keep the process alive
+const idle = (ms: number) =>
+  new Promise((r) => {
+    const timer = setTimeout(r, ms);
+    (timer as { unref?: () => void }).unref?.();
+  });
 
 /**
  * A large part of a store kept as one stored record per item, so that a change writes only the
@@ -615,7 +621,7 @@ async function recover(k: KeyState): Promise<void> {
   k.recovering = true;
   try {
     for (let i = 0; !k.readable; i++) {
-      await sleep(readRetry.backgroundMs[Math.min(i, readRetry.backgroundMs.length - 1)]);
+      await idle(readRetry.backgroundMs[Math.min(i, readRetry.backgroundMs.length - 1)]);
       if (k.readable) return;
       let raw: string | null;
       try {
@@ -657,7 +663,7 @@ async function recoverRecords(k: KeyState): Promise<void> {
   k.recoveringRecords = true;
   try {
     for (let i = 0; k.locked.size > 0; i++) {
-      await sleep(readRetry.backgroundMs[Math.min(i, readRetry.backgroundMs.length - 1)]);
+      await idle(readRetry.backgroundMs[Math.min(i, readRetry.backgroundMs.length - 1)]);
       for (const [key, l] of [...k.locked]) {
         const c = k.layout.collections.find((x) => x.name === l.collection);
         const api = stores.get(k.name);
