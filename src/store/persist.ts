@@ -459,7 +459,13 @@ function schedule(k: KeyState): void {
 
 /** Writes every waiting change now and waits until all of it has reached the storage. */
 export async function flushWrites(): Promise<void> {
+  const failing = [...keys.values()].filter((k) => k.failed !== undefined);
   for (const k of keys.values()) takeRetry(k);
+  // The browser's storage puts the writes asked for within one task in one transaction: a key
+  // whose writes keep failing (a full device) goes a moment after the others, so that it does
+  // not fail theirs with its own.
+  for (const k of keys.values()) if (!failing.includes(k)) start(k);
+  if (failing.length) await Promise.resolve();
   for (;;) {
     for (const k of keys.values()) start(k);
     const running = [...keys.values()].map((k) => k.running).filter((r): r is Promise<void> => r !== undefined);
@@ -470,14 +476,14 @@ export async function flushWrites(): Promise<void> {
 
 export class StorageWriteError extends Error {}
 
+/** The storage key a persisted store is written under. */
+export const storeName = (store: { persist: { getOptions: () => { name?: string } } }): string => store.persist.getOptions().name as string;
+
 /**
  * Writes the store's waiting changes at once and resolves once its newest state is in storage;
  * fails when it is not (a failed write, or a key or record that is not writable because what was
  * stored could not be read).
  */
-/** The storage key a persisted store is written under. */
-export const storeName = (store: { persist: { getOptions: () => { name?: string } } }): string => store.persist.getOptions().name as string;
-
 export async function whenWritten(name: string): Promise<void> {
   const k = keyState(name);
   takeRetry(k);
