@@ -1,59 +1,13 @@
 // The exported page opens the database before the bundle runs; the app goes on with that
-// connection where it can and opens its own where it cannot. A small stand-in for the browser's
-// IndexedDB (under Jest there is none), with the real key-value library over it.
+// connection where it can and opens its own where it cannot. Over a stand-in for the browser's
+// IndexedDB, with the real key-value library.
+import { fakeDatabase, fakeRequest } from '../testing/fakeIndexedDb';
 import { EARLY_OPEN, EARLY_READ } from './webPage';
 
 type Rows = Map<string, string>;
 
-function request<T>(run: () => T) {
-  const r: { result?: T; error: unknown; readyState: string; onsuccess?: () => void; onerror?: () => void } = { error: null, readyState: 'pending' };
-  setTimeout(() => {
-    r.result = run();
-    r.readyState = 'done';
-    r.onsuccess?.();
-  });
-  return r;
-}
-
-// writes are applied when their transaction completes, and not at all when it is aborted; a put
-// of the key "refused" throws, as the browser's does for a value it cannot take
-function database(rows: Rows) {
-  const db = {
-    closed: false,
-    writes: [] as { commit: jest.Mock; keys: string[] }[],
-    objectStoreNames: { contains: (name: string) => name === 'kv' },
-    addEventListener: jest.fn(),
-    transaction: jest.fn((_: string, mode: string) => {
-      if (db.closed) throw new Error('InvalidStateError: the connection is closing');
-      const staged: (() => void)[] = [];
-      let aborted = false;
-      const tx: { oncomplete?: () => void; onabort?: () => void; error: unknown; commit: jest.Mock; abort: () => void; objectStore: () => unknown } = {
-        error: null,
-        commit: jest.fn(),
-        abort: () => void (aborted = true),
-        objectStore: () => ({
-          get: (k: string) => request(() => rows.get(k)),
-          put: (v: string, k: string) => {
-            if (k === 'refused') throw new Error('DataCloneError');
-            keys.push(k);
-            staged.push(() => rows.set(k, v));
-          },
-          delete: (k: string) => staged.push(() => rows.delete(k)),
-          transaction: tx,
-        }),
-      };
-      const keys: string[] = [];
-      if (mode === 'readwrite') db.writes.push({ commit: tx.commit, keys });
-      setTimeout(() => {
-        if (aborted) return tx.onabort?.();
-        for (const apply of staged) apply();
-        tx.oncomplete?.();
-      });
-      return tx;
-    }),
-  };
-  return db;
-}
+// a put of the key "refused" throws
+const database = (rows: Rows) => fakeDatabase(rows, { refuses: (k) => k === 'refused' });
 
 class IDBOpenDBRequest {
   error: unknown = null;
@@ -92,7 +46,7 @@ let open: jest.Mock;
 beforeEach(() => {
   page = new Map([['user-fs', 'from the page']]);
   own = new Map([['user-fs', 'own connection']]);
-  open = jest.fn(() => request(() => database(own)));
+  open = jest.fn(() => fakeRequest(() => database(own)));
   g.indexedDB = { open };
   g.IDBOpenDBRequest = IDBOpenDBRequest;
   g.IDBRequest = IDBRequest;
